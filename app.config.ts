@@ -1,0 +1,51 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings: read once when the bundle is made, never at run time.
+const DEFAULT_MANIFEST_URL = 'http://localhost:8088/update.json';
+const manifestUrl = process.env.ORVANE_MANIFEST_URL ?? DEFAULT_MANIFEST_URL;
+const updatesUrl = process.env.ORVANE_UPDATES_URL;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Orvane',
+  slug: 'orvane',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#F7F7F7',
+  runtimeVersion: { policy: 'appVersion' },
+  updates: {
+    enabled: true,
+    // The app runs its own launch check; expo-updates must not run another one.
+    checkAutomatically: 'NEVER',
+    ...(updatesUrl ? { url: updatesUrl } : {}),
+  },
+  android: {
+    package: 'app.orvane.todo',
+    versionCode: 1,
+    allowBackup: true,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  extra: {
+    supportsRTL: true,
+    forcesRTL: true,
+    manifestUrl,
+  },
+  plugins: [
+    'expo-sqlite',
+    [
+      'expo-font',
+      {
+        fonts: [
+          './node_modules/@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf',
+          './node_modules/@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
+          './node_modules/@expo-google-fonts/cairo/900Black/Cairo_900Black.ttf',
+        ],
+      },
+    ],
+    ['expo-localization', { supportsRTL: true }],
+  ],
+});

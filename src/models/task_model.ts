@@ -1,0 +1,97 @@
+import type { SqlValue } from '../platform/sqlite_types';
+
+/** The largest distance from the epoch, in milliseconds, that a JavaScript Date can hold. */
+const MAX_DATE_MS = 8.64e15;
+
+export type TaskRow = {
+  id: string;
+  title: string;
+  description: string | null;
+  created_at: number;
+  is_completed: number;
+  category: string | null;
+};
+
+export class Task {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly description: string | null,
+    /** Whole milliseconds; the microseconds within that millisecond are in createdAtMicros. */
+    readonly createdAt: Date,
+    public isCompleted: boolean,
+    readonly category: string | null,
+    /** 0–999: the part of the creation time finer than a millisecond, kept in memory only. */
+    readonly createdAtMicros: number = 0,
+  ) {}
+
+  /** Microseconds since the epoch, for ordering tasks made within one millisecond. */
+  get createdAtEpochMicros(): number {
+    return this.createdAt.getTime() * 1000 + this.createdAtMicros;
+  }
+
+  toMap(): TaskRow {
+    return {
+      id: this.id,
+      title: this.title,
+      description: this.description,
+      // createdAt already holds the floor of the microsecond time, so this rounds towards −∞.
+      created_at: this.createdAt.getTime(),
+      is_completed: this.isCompleted ? 1 : 0,
+      category: this.category,
+    };
+  }
+
+  static fromMap(map: Record<string, unknown>): Task {
+    const createdAt = integerField(map, 'created_at');
+    if (Math.abs(createdAt) > MAX_DATE_MS) {
+      throw new RangeError(`created_at is outside the representable dates: ${createdAt}`);
+    }
+    return new Task(
+      textField(map, 'id'),
+      textField(map, 'title'),
+      optionalTextField(map, 'description'),
+      new Date(createdAt),
+      integerField(map, 'is_completed') === 1,
+      optionalTextField(map, 'category'),
+    );
+  }
+}
+
+export function rowValues(row: TaskRow): SqlValue[] {
+  return [row.id, row.title, row.description, row.created_at, row.is_completed, row.category];
+}
+
+function describe(value: unknown): string {
+  return value === null ? 'null' : typeof value;
+}
+
+function textField(map: Record<string, unknown>, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TypeError(`${key} must be text, got ${describe(value)}`);
+  return value;
+}
+
+function optionalTextField(map: Record<string, unknown>, key: string): string | null {
+  if (!(key in map)) throw new TypeError(`${key} is missing`);
+  const value = map[key];
+  if (value === null) return null;
+  if (typeof value !== 'string') {
+    throw new TypeError(`${key} must be text or null, got ${describe(value)}`);
+  }
+  return value;
+}
+
+function integerField(map: Record<string, unknown>, key: string): number {
+  const value = map[key];
+  if (typeof value === 'bigint') {
+    if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
+      throw new RangeError(`${key} is out of range: ${value}`);
+    }
+    return Number(value);
+  }
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`${key} must be an integer, got ${describe(value)}`);
+  }
+  return value;
+}

@@ -1,0 +1,83 @@
+import { Task } from '../models/task_model';
+import { Observable } from '../platform/observable';
+import { TaskDatabase } from '../services/task_database';
+import { nextTaskTimes } from './task_clock';
+
+function compareTasks(a: Task, b: Task): number {
+  if (a.isCompleted !== b.isCompleted) return a.isCompleted ? 1 : -1;
+  return b.createdAtEpochMicros - a.createdAtEpochMicros;
+}
+
+/** The in-memory task list every screen reads and changes; notifies after each change. */
+export class TaskProvider extends Observable {
+  private readonly _tasks: Task[] = [];
+  private _isLoading = true;
+  /** Settles when the first load has ended; lets tests and the bench wait for it. */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly _store: TaskDatabase = TaskDatabase.instance) {
+    super();
+    const load = this._loadTasks();
+    this.loaded = load.catch(() => undefined);
+    // Nothing awaits the load: a failure goes on to the runtime's unhandled-rejection log.
+    void load;
+  }
+
+  /** A new sorted list of the same records on every read: open first, then newest first. */
+  get tasks(): Task[] {
+    return [...this._tasks].sort(compareTasks);
+  }
+
+  get completedCount(): number {
+    let count = 0;
+    for (const task of this._tasks) if (task.isCompleted) count += 1;
+    return count;
+  }
+
+  get totalCount(): number {
+    return this._tasks.length;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  private async _loadTasks(): Promise<void> {
+    try {
+      const loaded = await this._store.getTasks();
+      // Tasks added while the load ran are kept after the stored ones.
+      const addedMeanwhile = this._tasks.splice(0, this._tasks.length);
+      this._tasks.push(
+        ...loaded,
+        ...addedMeanwhile.filter((t) => !loaded.some((l) => l.id === t.id)),
+      );
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async addTask(title: string, description: string | null, category: string | null): Promise<void> {
+    const { id, createdAt, createdAtMicros } = nextTaskTimes();
+    const task = new Task(id, title, description, createdAt, false, category, createdAtMicros);
+    await this._store.insertTask(task);
+    this._tasks.push(task);
+    this.notifyListeners();
+  }
+
+  async toggleTaskStatus(id: string): Promise<void> {
+    const task = this._tasks.find((t) => t.id === id);
+    if (!task) return;
+    task.isCompleted = !task.isCompleted;
+    await this._store.updateTask(task);
+    this.notifyListeners();
+  }
+
+  async deleteTask(id: string): Promise<void> {
+    for (let i = this._tasks.length - 1; i >= 0; i -= 1) {
+      if (this._tasks[i].id === id) this._tasks.splice(i, 1);
+    }
+    await this._store.deleteTask(id);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,99 @@
+import { rowValues, Task } from '../models/task_model';
+import { expoSqliteLayer } from '../platform/sqlite';
+import type { SqlConnection, SqliteLayer } from '../platform/sqlite_types';
+
+export const DATABASE_FILE_NAME = 'orvane.db';
+const SCHEMA_VERSION = 1;
+
+export const CREATE_TASKS_TABLE =
+  'CREATE TABLE tasks(id TEXT PRIMARY KEY, title TEXT NOT NULL, description TEXT, ' +
+  'created_at INTEGER NOT NULL, is_completed INTEGER NOT NULL, category TEXT)';
+
+const COLUMNS = 'id, title, description, created_at, is_completed, category';
+
+export class TaskDatabase {
+  private static _instance: TaskDatabase | undefined;
+
+  /** The one store of the process, over the device's SQLite. */
+  static get instance(): TaskDatabase {
+    TaskDatabase._instance ??= new TaskDatabase(expoSqliteLayer);
+    return TaskDatabase._instance;
+  }
+
+  private _database: SqlConnection | null = null;
+  private _opening: Promise<SqlConnection> | null = null;
+
+  /** Tests and benchmarks pass their own SQLite layer; the app uses `instance`. */
+  constructor(private readonly _databaseFactory: SqliteLayer) {}
+
+  get database(): Promise<SqlConnection> {
+    if (this._database) return Promise.resolve(this._database);
+    // Callers that arrive while the file is being opened wait for that same open, so the
+    // schema steps run once on the one shared connection.
+    this._opening ??= this._openDatabase().finally(() => {
+      this._opening = null;
+    });
+    return this._opening;
+  }
+
+  private async _openDatabase(): Promise<SqlConnection> {
+    const factory = this._databaseFactory;
+    const path = factory.join(await factory.getDatabasesPath(), DATABASE_FILE_NAME);
+    const db = await factory.openDatabase(path);
+    try {
+      // Survives the process being killed at any moment, and a power loss too.
+      await db.execAsync('PRAGMA journal_mode = WAL');
+      await db.execAsync('PRAGMA synchronous = FULL');
+      if ((await userVersion(db)) !== SCHEMA_VERSION) {
+        await db.execAsync('BEGIN EXCLUSIVE');
+        try {
+          if ((await userVersion(db)) === 0) await db.execAsync(CREATE_TASKS_TABLE);
+          await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+          await db.execAsync('COMMIT');
+        } catch (error) {
+          await db.execAsync('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      }
+    } catch (error) {
+      await db.closeAsync().catch(() => undefined);
+      throw error;
+    }
+    this._database = db;
+    return db;
+  }
+
+  async getTasks(): Promise<Task[]> {
+    const db = await this.database;
+    const rows = await db.getAllAsync(`SELECT ${COLUMNS} FROM tasks`);
+    return rows.map((row) => Task.fromMap(row));
+  }
+
+  async insertTask(task: Task): Promise<void> {
+    const db = await this.database;
+    await db.runAsync(
+      `INSERT OR REPLACE INTO tasks (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`,
+      rowValues(task.toMap()),
+    );
+  }
+
+  async updateTask(task: Task): Promise<void> {
+    const db = await this.database;
+    const values = rowValues(task.toMap());
+    await db.runAsync(
+      'UPDATE tasks SET id = ?, title = ?, description = ?, created_at = ?, is_completed = ?, ' +
+        'category = ? WHERE id = ?',
+      [...values, task.id],
+    );
+  }
+
+  async deleteTask(id: string): Promise<void> {
+    const db = await this.database;
+    await db.runAsync('DELETE FROM tasks WHERE id = ?', [id]);
+  }
+}
+
+async function userVersion(db: SqlConnection): Promise<number> {
+  const row = await db.getFirstAsync('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
+}
