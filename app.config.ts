@@ -11,7 +11,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'orvane',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   backgroundColor: '#F7F7F7',
   runtimeVersion: { policy: 'appVersion' },
   updates: {
@@ -46,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         ],
       },
     ],
-    ['expo-localization', { supportsRTL: true }],
+    'expo-localization',
+    './plugins/with_app_locale',
   ],
 });

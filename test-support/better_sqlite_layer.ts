@@ -16,6 +16,8 @@ export type BetterSqliteLayer = SqliteLayer & {
   readonly opens: number;
   /** Makes the next real open fail with this error. */
   failNextOpen(error: Error): void;
+  /** Makes every later write statement that matches fail, as a full disk would. */
+  failWrites(matches: RegExp | null): void;
 };
 
 /** The app's SQLite layer over better-sqlite3, with its databases folder at `directory`. */
@@ -24,6 +26,7 @@ export function betterSqliteLayer(
 ): BetterSqliteLayer {
   let opens = 0;
   let nextOpenError: Error | null = null;
+  let failing: RegExp | null = null;
   const open = sharedOpener(async (path, forget) => {
     opens += 1;
     if (nextOpenError) {
@@ -38,6 +41,7 @@ export function betterSqliteLayer(
         db.exec(sql);
       },
       runAsync: async (sql, values) => {
+        if (failing?.test(sql)) throw new Error('SQLITE_FULL: database or disk is full');
         db.prepare(sql).run(...params(values));
       },
       getAllAsync: async (sql, values) =>
@@ -60,6 +64,9 @@ export function betterSqliteLayer(
     },
     failNextOpen(error) {
       nextOpenError = error;
+    },
+    failWrites(matches) {
+      failing = matches;
     },
   };
 }

@@ -1,5 +1,6 @@
 import { Task } from '../models/task_model';
 import { Observable } from '../platform/observable';
+import { passToUncaughtHandler } from '../platform/uncaught';
 import { TaskDatabase } from '../services/task_database';
 import { nextTaskTimes } from './task_clock';
 
@@ -12,15 +13,11 @@ function compareTasks(a: Task, b: Task): number {
 export class TaskProvider extends Observable {
   private readonly _tasks: Task[] = [];
   private _isLoading = true;
-  /** Settles when the first load has ended; lets tests and the bench wait for it. */
-  readonly loaded: Promise<void>;
 
   constructor(private readonly _store: TaskDatabase = TaskDatabase.instance) {
     super();
-    const load = this._loadTasks();
-    this.loaded = load.catch(() => undefined);
     // Nothing awaits the load: a failure goes on to the runtime's unhandled-rejection log.
-    void load;
+    this._loadTasks().catch(passToUncaughtHandler);
   }
 
   /** A new sorted list of the same records on every read: open first, then newest first. */

@@ -1,0 +1,173 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
+import { countNotifications, whenLoaded } from '../../test-support/task_provider_helpers';
+import { DATABASE_FILE_NAME, TaskDatabase } from '../services/task_database';
+import { formatTaskId, setClockForTesting } from './task_clock';
+import { TaskProvider } from './task_provider';
+
+jest.mock('../platform/uncaught', () => ({ passToUncaughtHandler: jest.fn() }));
+const uncaught = jest.requireMock<{ passToUncaughtHandler: jest.Mock }>('../platform/uncaught');
+
+type Seed = { id: string; done: boolean; at: string };
+
+/** A provider over a real file, seeded through the store before the provider is made. */
+async function providerWith(seed: Seed[] = []) {
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-provider-'));
+  const layer = betterSqliteLayer(dir);
+  const store = new TaskDatabase(layer);
+  await store.getTasks();
+  const db = new Database(join(dir, DATABASE_FILE_NAME));
+  const insert = db.prepare('INSERT INTO tasks VALUES (?, ?, NULL, ?, ?, NULL)');
+  for (const s of seed) insert.run(s.id, `task ${s.id}`, Date.parse(s.at), s.done ? 1 : 0);
+  const provider = new TaskProvider(store);
+  const notes = countNotifications(provider);
+  await whenLoaded(provider);
+  return { provider, layer, db, notes };
+}
+
+const rowsOf = (db: Database.Database) =>
+  db.prepare('SELECT id, is_completed FROM tasks ORDER BY id').all();
+
+describe('TaskProvider', () => {
+  it('starts loading at once and notifies exactly once when the load ends', async () => {
+    const layer = betterSqliteLayer();
+    const provider = new TaskProvider(new TaskDatabase(layer));
+    expect(provider.isLoading).toBe(true);
+    expect(provider.tasks).toEqual([]);
+    const notes = countNotifications(provider);
+    await whenLoaded(provider);
+    expect(provider.isLoading).toBe(false);
+    expect(notes.count).toBe(1);
+  });
+
+  it('lists open tasks first, newest first, and counts over all tasks', async () => {
+    const { provider } = await providerWith([
+      { id: 'A', done: false, at: '2024-05-01T09:00:00' },
+      { id: 'B', done: true, at: '2024-05-01T10:00:00' },
+      { id: 'C', done: false, at: '2024-05-01T11:00:00' },
+      { id: 'D', done: true, at: '2024-05-01T08:00:00' },
+    ]);
+    expect(provider.tasks.map((t) => t.id)).toEqual(['C', 'A', 'B', 'D']);
+    expect([provider.completedCount, provider.totalCount]).toEqual([2, 4]);
+    // A fresh list on every read, holding the same records.
+    expect(provider.tasks).not.toBe(provider.tasks);
+    expect(provider.tasks[0]).toBe(provider.tasks[0]);
+  });
+
+  it('stores each change, then notifies observers once, in registration order', async () => {
+    const { provider, db } = await providerWith([{ id: 'old', done: false, at: '2020-01-01T00:00:00' }]);
+    const calls: string[] = [];
+    provider.addListener(() => calls.push('first'));
+    const stop = provider.addListener(() => calls.push('second'));
+
+    await provider.addTask('جديدة', null, 'عمل');
+    expect(calls).toEqual(['first', 'second']);
+    const added = provider.tasks[0];
+    expect([added.title, added.category, added.isCompleted]).toEqual(['جديدة', 'عمل', false]);
+
+    await provider.toggleTaskStatus(added.id);
+    expect(rowsOf(db)).toContainEqual({ id: added.id, is_completed: 1 });
+    expect(provider.tasks.map((t) => t.id)).toEqual(['old', added.id]);
+
+    stop();
+    await provider.deleteTask('old');
+    expect(calls).toEqual(['first', 'second', 'first', 'second', 'first']);
+    expect(rowsOf(db)).toEqual([{ id: added.id, is_completed: 1 }]);
+  });
+
+  it('ignores a toggle of an unknown id but still sends a delete of one to the store', async () => {
+    const { provider, db, notes } = await providerWith();
+    // A row the list never loaded: only the store knows it.
+    db.prepare("INSERT INTO tasks VALUES ('ghost', 't', NULL, 0, 0, NULL)").run();
+    await provider.toggleTaskStatus('ghost');
+    expect(notes.count).toBe(1);
+    expect(rowsOf(db)).toEqual([{ id: 'ghost', is_completed: 0 }]);
+    await provider.deleteTask('ghost');
+    expect(notes.count).toBe(2);
+    expect(rowsOf(db)).toEqual([]);
+  });
+
+  it('keeps a task added while the first load is still running', async () => {
+    const layer = betterSqliteLayer();
+    const provider = new TaskProvider(new TaskDatabase(layer));
+    await provider.addTask('early', null, null);
+    await whenLoaded(provider);
+    expect(provider.tasks.map((t) => t.title)).toEqual(['early']);
+  });
+
+  describe('when the store fails', () => {
+    it('ends a failed load with an empty list, one notification and an uncaught error', async () => {
+      const layer = betterSqliteLayer();
+      layer.failNextOpen(new Error('cannot open'));
+      const provider = new TaskProvider(new TaskDatabase(layer));
+      const notes = countNotifications(provider);
+      await whenLoaded(provider);
+      expect([provider.isLoading, provider.tasks, notes.count]).toEqual([false, [], 1]);
+      await Promise.resolve();
+      expect(uncaught.passToUncaughtHandler.mock.calls).toEqual([[new Error('cannot open')]]);
+    });
+
+    it.each([
+      {
+        op: 'addTask',
+        run: (p: TaskProvider) => p.addTask('x', null, null),
+        after: (p: TaskProvider) => expect(p.tasks.map((t) => t.id)).toEqual(['keep']),
+      },
+      {
+        op: 'toggleTaskStatus',
+        run: (p: TaskProvider) => p.toggleTaskStatus('keep'),
+        // The flag stays flipped in memory although the write failed.
+        after: (p: TaskProvider) => expect(p.tasks[0].isCompleted).toBe(true),
+      },
+      {
+        op: 'deleteTask',
+        run: (p: TaskProvider) => p.deleteTask('keep'),
+        after: (p: TaskProvider) => expect(p.tasks).toEqual([]),
+      },
+    ])('passes a failed $op on without notifying', async ({ run, after }) => {
+      const { provider, layer, db, notes } = await providerWith([
+        { id: 'keep', done: false, at: '2024-01-01T00:00:00' },
+      ]);
+      layer.failWrites(/./);
+      await expect(run(provider)).rejects.toThrow('disk is full');
+      after(provider);
+      expect(notes.count).toBe(1);
+      expect(rowsOf(db)).toEqual([{ id: 'keep', is_completed: 0 }]);
+    });
+  });
+});
+
+describe('task ids', () => {
+  const at = (ms: number, micros: number) => ms * 1000 + micros;
+  const local = new Date(2024, 2, 7, 9, 5, 3, 120).getTime();
+
+  it.each([
+    [at(local, 0), '2024-03-07T09:05:03.120'],
+    [at(local, 456), '2024-03-07T09:05:03.120456'],
+    [at(new Date(2024, 11, 31, 23, 59, 59, 999).getTime(), 999), '2024-12-31T23:59:59.999999'],
+    [at(new Date(5, 0, 1, 0, 0, 0, 5).getTime() - new Date(5, 0, 1).getTime() + new Date(2005, 0, 1).getTime(), 1), '2005-01-01T00:00:00.005001'],
+  ])('writes %d µs as %s', (micros, text) => {
+    expect(formatTaskId(micros)).toBe(text);
+  });
+
+  it('never repeats within the process, even when the clock stands still or goes back', async () => {
+    // Far ahead of the real clock, which earlier tests in this process have read.
+    const future = new Date(2100, 2, 7, 9, 5, 3, 120).getTime();
+    const readings = [at(future, 0), at(future, 0), at(future, 0), at(future, 0), at(future - 5, 0), at(future - 5, 0)];
+    let i = 0;
+    const restore = setClockForTesting(() => readings[Math.min(i++, readings.length - 1)]);
+    try {
+      const { provider } = await providerWith();
+      for (let n = 0; n < 3; n += 1) await provider.addTask(`t${n}`, null, null);
+      const ids = provider.tasks.map((t) => t.id).sort();
+      expect(ids).toEqual(['2100-03-07T09:05:03.120', '2100-03-07T09:05:03.120001', '2100-03-07T09:05:03.120002']);
+      expect(provider.totalCount).toBe(3);
+    } finally {
+      restore();
+    }
+  });
+});

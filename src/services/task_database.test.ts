@@ -1,0 +1,158 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Task } from '../models/task_model';
+import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
+import { CREATE_TASKS_TABLE, DATABASE_FILE_NAME, TaskDatabase } from './task_database';
+
+function freshStore() {
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-db-'));
+  const layer = betterSqliteLayer(dir);
+  return { dir, layer, store: new TaskDatabase(layer), file: join(dir, DATABASE_FILE_NAME) };
+}
+
+/** Reads the file with a separate connection, as another program would. */
+function inspect<T>(file: string, read: (db: Database.Database) => T): T {
+  const db = new Database(file, { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const task = (over: Partial<ConstructorParameters<typeof Task>> = {}) => {
+  const [id, title, description, createdAt, done, category] = [
+    over[0] ?? 'id-1',
+    over[1] ?? 'شراء الخبز',
+    over[2] === undefined ? null : over[2],
+    over[3] ?? new Date(1_700_000_000_123),
+    over[4] ?? false,
+    over[5] === undefined ? null : over[5],
+  ];
+  return new Task(id, title, description, createdAt, done, category);
+};
+
+describe('TaskDatabase on a real SQLite file', () => {
+  it('creates the file with its table and user version 1 on first use', async () => {
+    const { store, file } = freshStore();
+    expect(await store.getTasks()).toEqual([]);
+    const { schema, version } = inspect(file, (db) => ({
+      schema: db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all(),
+      version: db.pragma('user_version', { simple: true }),
+    }));
+    expect(schema).toEqual([{ name: 'tasks', sql: CREATE_TASKS_TABLE }]);
+    expect(version).toBe(1);
+  });
+
+  it('round-trips every field, keeping none as none', async () => {
+    const { store, file } = freshStore();
+    const tasks = [
+      task({ 0: 'a', 2: null, 5: null }),
+      task({ 0: 'b', 2: '', 5: '' }),
+      task({ 0: 'c', 2: 'تفاصيل', 4: true, 5: 'عمل' }),
+      // One microsecond before the epoch: stored as −1 ms, not 0.
+      task({ 0: 'd', 3: new Date(-1) }),
+    ];
+    for (const t of tasks) await store.insertTask(t);
+    const read = await new TaskDatabase(betterSqliteLayer(join(file, '..'))).getTasks();
+    expect(read.map((t) => t.toMap())).toEqual(tasks.map((t) => t.toMap()));
+    expect(inspect(file, (db) => db.prepare("SELECT * FROM tasks WHERE id IN ('c','d')").all()))
+      .toEqual([
+        expect.objectContaining({ id: 'c', is_completed: 1, category: 'عمل' }),
+        expect.objectContaining({ id: 'd', created_at: -1, is_completed: 0, description: null }),
+      ]);
+  });
+
+  it('replaces a row with the same id, updates and deletes by id', async () => {
+    const { store } = freshStore();
+    await store.insertTask(task({ 0: 'x', 1: 'old', 2: 'old details', 5: 'عمل' }));
+    await store.insertTask(task({ 0: 'x', 1: 'new' }));
+    expect((await store.getTasks()).map((t) => t.toMap())).toEqual([task({ 0: 'x', 1: 'new' }).toMap()]);
+
+    await store.updateTask(task({ 0: 'x', 1: 'new', 4: true }));
+    await store.updateTask(task({ 0: 'missing' }));
+    expect((await store.getTasks()).map((t) => [t.id, t.isCompleted])).toEqual([['x', true]]);
+
+    await store.deleteTask('missing');
+    await store.deleteTask('x');
+    expect(await store.getTasks()).toEqual([]);
+  });
+
+  it('stores text that looks like SQL as plain text', async () => {
+    const { store } = freshStore();
+    const title = "'); DROP TABLE tasks; --";
+    await store.insertTask(task({ 0: "id'); DELETE FROM tasks; --", 1: title }));
+    await store.deleteTask("' OR 1=1 --");
+    expect((await store.getTasks()).map((t) => t.title)).toEqual([title]);
+  });
+
+  it.each([
+    ['is_completed 2', "UPDATE tasks SET is_completed = 2", (t: Task[]) => expect(t[0].isCompleted).toBe(false)],
+    ['is_completed -1', "UPDATE tasks SET is_completed = -1", (t: Task[]) => expect(t[0].isCompleted).toBe(false)],
+  ])('reads %s as not completed', async (_name, sql, check) => {
+    const { store, file } = freshStore();
+    await store.insertTask(task({ 4: true }));
+    const db = new Database(file);
+    db.exec(sql);
+    db.close();
+    check(await store.getTasks());
+  });
+
+  it.each([
+    ['created_at holding text', "UPDATE tasks SET created_at = 'yesterday' WHERE id = 'bad'"],
+    ['created_at holding a real number', "UPDATE tasks SET created_at = 1.5 WHERE id = 'bad'"],
+    ['created_at beyond the dates a clock can give', "UPDATE tasks SET created_at = 9000000000000000 WHERE id = 'bad'"],
+    ['is_completed holding text', "UPDATE tasks SET is_completed = 'yes' WHERE id = 'bad'"],
+    ['title holding bytes', "UPDATE tasks SET title = X'0102' WHERE id = 'bad'"],
+  ])('fails the whole load when one row has %s', async (_name, sql) => {
+    const { store, file } = freshStore();
+    await store.insertTask(task({ 0: 'good' }));
+    await store.insertTask(task({ 0: 'bad' }));
+    const db = new Database(file);
+    db.exec(sql);
+    db.close();
+    await expect(store.getTasks()).rejects.toThrow();
+  });
+
+  it('shares one connection between operations issued before the first open ends', async () => {
+    const { store, layer } = freshStore();
+    await Promise.all([store.insertTask(task({ 0: 'p' })), store.insertTask(task({ 0: 'q' })), store.getTasks()]);
+    expect(layer.opens).toBe(1);
+    expect((await store.getTasks()).map((t) => t.id).sort()).toEqual(['p', 'q']);
+  });
+
+  it('keeps the tables of a file with user version 3 and marks it version 1', async () => {
+    const { store, file } = freshStore();
+    const db = new Database(file);
+    db.exec(`${CREATE_TASKS_TABLE}; CREATE TABLE notes(text TEXT); INSERT INTO notes VALUES ('keep');`);
+    db.exec("INSERT INTO tasks VALUES ('old', 'مهمة قديمة', NULL, 5, 0, NULL)");
+    db.pragma('user_version = 3');
+    db.close();
+    expect((await store.getTasks()).map((t) => t.title)).toEqual(['مهمة قديمة']);
+    expect(inspect(file, (d) => [d.pragma('user_version', { simple: true }), d.prepare('SELECT text FROM notes').all()]))
+      .toEqual([1, [{ text: 'keep' }]]);
+  });
+
+  it('stays unopened after a failed open and opens on the next call', async () => {
+    const { store, layer } = freshStore();
+    layer.failNextOpen(new Error('disk unavailable'));
+    await expect(store.getTasks()).rejects.toThrow('disk unavailable');
+    await store.insertTask(task());
+    expect(await store.getTasks()).toHaveLength(1);
+    expect(layer.opens).toBe(2);
+  });
+
+  it('closes the connection and leaves the file as it was when it is not a database', async () => {
+    const { store, layer, file } = freshStore();
+    const garbage = Buffer.from('this is not an SQLite database, just some notes'.repeat(100));
+    writeFileSync(file, garbage);
+    await expect(store.getTasks()).rejects.toThrow();
+    await expect(store.insertTask(task())).rejects.toThrow();
+    expect(readFileSync(file)).toEqual(garbage);
+    // Each attempt opened anew: the failed connection was closed and forgotten.
+    expect(layer.opens).toBe(2);
+  });
+});
