@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
+import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 8093);
 

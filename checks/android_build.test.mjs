@@ -9,7 +9,15 @@ import { before, describe, test } from 'node:test';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-const SKIP = new Set(['node_modules', 'android', 'ios', '.expo', '.git', 'test-results', 'bench-results']);
+const SKIP = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  '.expo',
+  '.git',
+  'test-results',
+  'bench-results',
+]);
 
 const expo = (cwd, ...args) =>
   execFileSync(join(ROOT, 'node_modules/.bin/expo'), args, {
@@ -40,7 +48,9 @@ describe('Android build', () => {
       project = mkdtempSync(join(tmpdir(), 'orvane-prebuild-'));
       cpSync(ROOT, project, {
         recursive: true,
-        filter: (src) => !SKIP.has(src.slice(ROOT.length + 1).split('/')[0]) && !/\/dist/.test(src.slice(ROOT.length)),
+        filter: (src) =>
+          !SKIP.has(src.slice(ROOT.length + 1).split('/')[0]) &&
+          !/\/dist/.test(src.slice(ROOT.length)),
       });
       symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
       expo(project, 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE);
@@ -48,7 +58,10 @@ describe('Android build', () => {
     });
 
     test('the app label is Orvane', () => {
-      assert.match(read('app/src/main/res/values/strings.xml'), /<string name="app_name">Orvane<\/string>/);
+      assert.match(
+        read('app/src/main/res/values/strings.xml'),
+        /<string name="app_name">Orvane<\/string>/,
+      );
       assert.match(manifest(), /android:label="@string\/app_name"/);
     });
 
@@ -73,7 +86,10 @@ describe('Android build', () => {
 
     test("expo-updates' own launch check is off and a runtime version is set", () => {
       assert.match(manifest(), /EXPO_UPDATES_CHECK_ON_LAUNCH" android:value="NEVER"/);
-      assert.match(read('app/src/main/res/values/strings.xml'), /name="expo_runtime_version">1\.0\.0</);
+      assert.match(
+        read('app/src/main/res/values/strings.xml'),
+        /name="expo_runtime_version">1\.0\.0</,
+      );
     });
   });
 });

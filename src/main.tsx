@@ -1,42 +1,60 @@
+import {
+  Cairo_400Regular,
+  Cairo_700Bold,
+  Cairo_900Black,
+  useFonts,
+} from '@expo-google-fonts/cairo';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Button, FlatList, Platform, Text, View } from 'react-native';
+import { Platform } from 'react-native';
 
+import { AppScope } from './app_scope';
+import { defaultHttpClient } from './platform/http';
+import { manifestUrl } from './platform/manifest_url';
+import { PatchStatus, patchUpdater, type PatchUpdater } from './platform/patch_updater';
 import { TaskProvider } from './providers/task_provider';
-import { TaskProviderScope, useTaskProvider } from './providers/task_provider_context';
+import { HomeScreen } from './screens/home_screen';
+import { AppUpdateService } from './services/app_update_service';
 
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  document.documentElement.lang = 'ar';
-  document.documentElement.dir = 'rtl';
+export const PATCH_CHECK_FAILED = 'Checking for code-patch updates failed: ';
+
+/** Asks the code-patch service once per launch; a newer patch is downloaded for the next one. */
+export async function _checkForUpdates(
+  updater: PatchUpdater = patchUpdater,
+  debugLog: (message: string) => void = console.debug,
+): Promise<void> {
+  try {
+    if ((await updater.checkStatus()) === PatchStatus.outdated) await updater.update();
+  } catch (error) {
+    debugLog(`${PATCH_CHECK_FAILED}${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
-function Placeholder() {
-  const provider = useTaskProvider();
-  const tasks = provider.tasks;
-  return (
-    <View style={{ flex: 1, padding: 24 }}>
-      <Button
-        title="أضف مهمة"
-        onPress={() => void provider.addTask(`مهمة ${provider.totalCount + 1}`, null, null)}
-      />
-      <FlatList
-        data={tasks}
-        keyExtractor={(task) => task.id}
-        renderItem={({ item }) => <Text testID="task-title">{item.title}</Text>}
-      />
-    </View>
-  );
+function setUpWebDocument(): void {
+  const root = document.documentElement;
+  root.lang = 'ar';
+  root.dir = 'rtl';
+  document.title = 'Orvane';
 }
 
 export function OrvaneApp() {
   const [provider] = useState(() => new TaskProvider());
+  const [updateService] = useState(() => new AppUpdateService(defaultHttpClient, manifestUrl));
+  // Bundled with the app: on the web they come from the app's own server, never a font CDN.
+  const [fontsLoaded, fontError] = useFonts({ Cairo_400Regular, Cairo_700Bold, Cairo_900Black });
+  if (!fontsLoaded && !fontError) return null;
   return (
-    <TaskProviderScope provider={provider}>
-      <Placeholder />
-    </TaskProviderScope>
+    <AppScope provider={provider}>
+      <StatusBar style="dark" />
+      <HomeScreen updateService={updateService} />
+    </AppScope>
   );
 }
 
 export function main(): void {
+  // React Native's native side is up before this bundle runs, so platform services are ready.
+  if (Platform.OS === 'web') setUpWebDocument();
+  void _checkForUpdates();
   registerRootComponent(OrvaneApp);
 }

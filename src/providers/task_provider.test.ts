@@ -59,7 +59,9 @@ describe('TaskProvider', () => {
   });
 
   it('stores each change, then notifies observers once, in registration order', async () => {
-    const { provider, db } = await providerWith([{ id: 'old', done: false, at: '2020-01-01T00:00:00' }]);
+    const { provider, db } = await providerWith([
+      { id: 'old', done: false, at: '2020-01-01T00:00:00' },
+    ]);
     const calls: string[] = [];
     provider.addListener(() => calls.push('first'));
     const stop = provider.addListener(() => calls.push('second'));
@@ -149,7 +151,15 @@ describe('task ids', () => {
     [at(local, 0), '2024-03-07T09:05:03.120'],
     [at(local, 456), '2024-03-07T09:05:03.120456'],
     [at(new Date(2024, 11, 31, 23, 59, 59, 999).getTime(), 999), '2024-12-31T23:59:59.999999'],
-    [at(new Date(5, 0, 1, 0, 0, 0, 5).getTime() - new Date(5, 0, 1).getTime() + new Date(2005, 0, 1).getTime(), 1), '2005-01-01T00:00:00.005001'],
+    [
+      at(
+        new Date(5, 0, 1, 0, 0, 0, 5).getTime() -
+          new Date(5, 0, 1).getTime() +
+          new Date(2005, 0, 1).getTime(),
+        1,
+      ),
+      '2005-01-01T00:00:00.005001',
+    ],
   ])('writes %d µs as %s', (micros, text) => {
     expect(formatTaskId(micros)).toBe(text);
   });
@@ -157,14 +167,25 @@ describe('task ids', () => {
   it('never repeats within the process, even when the clock stands still or goes back', async () => {
     // Far ahead of the real clock, which earlier tests in this process have read.
     const future = new Date(2100, 2, 7, 9, 5, 3, 120).getTime();
-    const readings = [at(future, 0), at(future, 0), at(future, 0), at(future, 0), at(future - 5, 0), at(future - 5, 0)];
+    const readings = [
+      at(future, 0),
+      at(future, 0),
+      at(future, 0),
+      at(future, 0),
+      at(future - 5, 0),
+      at(future - 5, 0),
+    ];
     let i = 0;
     const restore = setClockForTesting(() => readings[Math.min(i++, readings.length - 1)]);
     try {
       const { provider } = await providerWith();
       for (let n = 0; n < 3; n += 1) await provider.addTask(`t${n}`, null, null);
       const ids = provider.tasks.map((t) => t.id).sort();
-      expect(ids).toEqual(['2100-03-07T09:05:03.120', '2100-03-07T09:05:03.120001', '2100-03-07T09:05:03.120002']);
+      expect(ids).toEqual([
+        '2100-03-07T09:05:03.120',
+        '2100-03-07T09:05:03.120001',
+        '2100-03-07T09:05:03.120002',
+      ]);
       expect(provider.totalCount).toBe(3);
     } finally {
       restore();

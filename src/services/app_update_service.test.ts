@@ -1,4 +1,7 @@
-import fc from 'fast-check';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import * as fc from 'fast-check';
 
 import { nodeFetch, startHttpServer, type TestHttpServer } from '../../test-support/http_server';
 import { AppUpdateInfo, DEFAULT_UPDATE_TITLE } from '../models/app_update_info';
@@ -291,6 +294,15 @@ describe('checkForUpdate', () => {
     } finally {
       for (const spy of spies) spy.mockRestore();
     }
+  });
+
+  test('reads the development manifest, which offers nothing to the app as configured', async () => {
+    const body = readFileSync(join(__dirname, '../../dev/update.json'));
+    expect(body.toString('utf8')).toMatch(/^\/\//);
+    await expect(checkBody(body)).resolves.toBeNull();
+    const older = await checkBody(body, { installed: async () => '0.9.0' });
+    expect(older).toEqual(expect.objectContaining({ latestVersion: '1.0.0' }));
+    expect(older?.updateBenefits).toHaveLength(3);
   });
 
   describe('properties', () => {

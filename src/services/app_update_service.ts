@@ -16,7 +16,7 @@ export const DEFAULT_TIMEOUT_MS = 10_000;
 // A manifest is a few hundred bytes; this only keeps a wrong address from filling memory.
 export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 
-const MAX_REDIRECTS = 6;
+const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 const INT64_MIN = -(2n ** 63n);

@@ -23,17 +23,23 @@ function inspect<T>(file: string, read: (db: Database.Database) => T): T {
   }
 }
 
-const task = (over: Partial<ConstructorParameters<typeof Task>> = {}) => {
-  const [id, title, description, createdAt, done, category] = [
-    over[0] ?? 'id-1',
-    over[1] ?? 'شراء الخبز',
-    over[2] === undefined ? null : over[2],
-    over[3] ?? new Date(1_700_000_000_123),
-    over[4] ?? false,
-    over[5] === undefined ? null : over[5],
-  ];
-  return new Task(id, title, description, createdAt, done, category);
+type TaskFields = {
+  id?: string;
+  title?: string;
+  description?: string | null;
+  createdAt?: Date;
+  done?: boolean;
+  category?: string | null;
 };
+
+const task = ({
+  id = 'id-1',
+  title = 'شراء الخبز',
+  description = null,
+  createdAt = new Date(1_700_000_000_123),
+  done = false,
+  category = null,
+}: TaskFields = {}) => new Task(id, title, description, createdAt, done, category);
 
 describe('TaskDatabase on a real SQLite file', () => {
   it('creates the file with its table and user version 1 on first use', async () => {
@@ -50,30 +56,35 @@ describe('TaskDatabase on a real SQLite file', () => {
   it('round-trips every field, keeping none as none', async () => {
     const { store, file } = freshStore();
     const tasks = [
-      task({ 0: 'a', 2: null, 5: null }),
-      task({ 0: 'b', 2: '', 5: '' }),
-      task({ 0: 'c', 2: 'تفاصيل', 4: true, 5: 'عمل' }),
+      task({ id: 'a', description: null, category: null }),
+      task({ id: 'b', description: '', category: '' }),
+      task({ id: 'c', description: 'تفاصيل', done: true, category: 'عمل' }),
       // One microsecond before the epoch: stored as −1 ms, not 0.
-      task({ 0: 'd', 3: new Date(-1) }),
+      task({ id: 'd', createdAt: new Date(-1) }),
     ];
     for (const t of tasks) await store.insertTask(t);
     const read = await new TaskDatabase(betterSqliteLayer(join(file, '..'))).getTasks();
     expect(read.map((t) => t.toMap())).toEqual(tasks.map((t) => t.toMap()));
-    expect(inspect(file, (db) => db.prepare("SELECT * FROM tasks WHERE id IN ('c','d')").all()))
-      .toEqual([
-        expect.objectContaining({ id: 'c', is_completed: 1, category: 'عمل' }),
-        expect.objectContaining({ id: 'd', created_at: -1, is_completed: 0, description: null }),
-      ]);
+    expect(
+      inspect(file, (db) => db.prepare("SELECT * FROM tasks WHERE id IN ('c','d')").all()),
+    ).toEqual([
+      expect.objectContaining({ id: 'c', is_completed: 1, category: 'عمل' }),
+      expect.objectContaining({ id: 'd', created_at: -1, is_completed: 0, description: null }),
+    ]);
   });
 
   it('replaces a row with the same id, updates and deletes by id', async () => {
     const { store } = freshStore();
-    await store.insertTask(task({ 0: 'x', 1: 'old', 2: 'old details', 5: 'عمل' }));
-    await store.insertTask(task({ 0: 'x', 1: 'new' }));
-    expect((await store.getTasks()).map((t) => t.toMap())).toEqual([task({ 0: 'x', 1: 'new' }).toMap()]);
+    await store.insertTask(
+      task({ id: 'x', title: 'old', description: 'old details', category: 'عمل' }),
+    );
+    await store.insertTask(task({ id: 'x', title: 'new' }));
+    expect((await store.getTasks()).map((t) => t.toMap())).toEqual([
+      task({ id: 'x', title: 'new' }).toMap(),
+    ]);
 
-    await store.updateTask(task({ 0: 'x', 1: 'new', 4: true }));
-    await store.updateTask(task({ 0: 'missing' }));
+    await store.updateTask(task({ id: 'x', title: 'new', done: true }));
+    await store.updateTask(task({ id: 'missing' }));
     expect((await store.getTasks()).map((t) => [t.id, t.isCompleted])).toEqual([['x', true]]);
 
     await store.deleteTask('missing');
@@ -84,17 +95,25 @@ describe('TaskDatabase on a real SQLite file', () => {
   it('stores text that looks like SQL as plain text', async () => {
     const { store } = freshStore();
     const title = "'); DROP TABLE tasks; --";
-    await store.insertTask(task({ 0: "id'); DELETE FROM tasks; --", 1: title }));
+    await store.insertTask(task({ id: "id'); DELETE FROM tasks; --", title: title }));
     await store.deleteTask("' OR 1=1 --");
     expect((await store.getTasks()).map((t) => t.title)).toEqual([title]);
   });
 
   it.each([
-    ['is_completed 2', "UPDATE tasks SET is_completed = 2", (t: Task[]) => expect(t[0].isCompleted).toBe(false)],
-    ['is_completed -1', "UPDATE tasks SET is_completed = -1", (t: Task[]) => expect(t[0].isCompleted).toBe(false)],
+    [
+      'is_completed 2',
+      'UPDATE tasks SET is_completed = 2',
+      (t: Task[]) => expect(t[0].isCompleted).toBe(false),
+    ],
+    [
+      'is_completed -1',
+      'UPDATE tasks SET is_completed = -1',
+      (t: Task[]) => expect(t[0].isCompleted).toBe(false),
+    ],
   ])('reads %s as not completed', async (_name, sql, check) => {
     const { store, file } = freshStore();
-    await store.insertTask(task({ 4: true }));
+    await store.insertTask(task({ done: true }));
     const db = new Database(file);
     db.exec(sql);
     db.close();
@@ -104,13 +123,16 @@ describe('TaskDatabase on a real SQLite file', () => {
   it.each([
     ['created_at holding text', "UPDATE tasks SET created_at = 'yesterday' WHERE id = 'bad'"],
     ['created_at holding a real number', "UPDATE tasks SET created_at = 1.5 WHERE id = 'bad'"],
-    ['created_at beyond the dates a clock can give', "UPDATE tasks SET created_at = 9000000000000000 WHERE id = 'bad'"],
+    [
+      'created_at beyond the dates a clock can give',
+      "UPDATE tasks SET created_at = 9000000000000000 WHERE id = 'bad'",
+    ],
     ['is_completed holding text', "UPDATE tasks SET is_completed = 'yes' WHERE id = 'bad'"],
     ['title holding bytes', "UPDATE tasks SET title = X'0102' WHERE id = 'bad'"],
   ])('fails the whole load when one row has %s', async (_name, sql) => {
     const { store, file } = freshStore();
-    await store.insertTask(task({ 0: 'good' }));
-    await store.insertTask(task({ 0: 'bad' }));
+    await store.insertTask(task({ id: 'good' }));
+    await store.insertTask(task({ id: 'bad' }));
     const db = new Database(file);
     db.exec(sql);
     db.close();
@@ -119,7 +141,11 @@ describe('TaskDatabase on a real SQLite file', () => {
 
   it('shares one connection between operations issued before the first open ends', async () => {
     const { store, layer } = freshStore();
-    await Promise.all([store.insertTask(task({ 0: 'p' })), store.insertTask(task({ 0: 'q' })), store.getTasks()]);
+    await Promise.all([
+      store.insertTask(task({ id: 'p' })),
+      store.insertTask(task({ id: 'q' })),
+      store.getTasks(),
+    ]);
     expect(layer.opens).toBe(1);
     expect((await store.getTasks()).map((t) => t.id).sort()).toEqual(['p', 'q']);
   });
@@ -127,13 +153,19 @@ describe('TaskDatabase on a real SQLite file', () => {
   it('keeps the tables of a file with user version 3 and marks it version 1', async () => {
     const { store, file } = freshStore();
     const db = new Database(file);
-    db.exec(`${CREATE_TASKS_TABLE}; CREATE TABLE notes(text TEXT); INSERT INTO notes VALUES ('keep');`);
+    db.exec(
+      `${CREATE_TASKS_TABLE}; CREATE TABLE notes(text TEXT); INSERT INTO notes VALUES ('keep');`,
+    );
     db.exec("INSERT INTO tasks VALUES ('old', 'مهمة قديمة', NULL, 5, 0, NULL)");
     db.pragma('user_version = 3');
     db.close();
     expect((await store.getTasks()).map((t) => t.title)).toEqual(['مهمة قديمة']);
-    expect(inspect(file, (d) => [d.pragma('user_version', { simple: true }), d.prepare('SELECT text FROM notes').all()]))
-      .toEqual([1, [{ text: 'keep' }]]);
+    expect(
+      inspect(file, (d) => [
+        d.pragma('user_version', { simple: true }),
+        d.prepare('SELECT text FROM notes').all(),
+      ]),
+    ).toEqual([1, [{ text: 'keep' }]]);
   });
 
   it('stays unopened after a failed open and opens on the next call', async () => {

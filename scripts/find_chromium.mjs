@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** The Chromium to drive: CHROMIUM_PATH, or the first known name on PATH. Never a download. */
-export function findChromium(): string {
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
@@ -21,6 +21,7 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** Without these Chromium keeps calling home, which this machine's closed network refuses. */
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
