@@ -1,5 +1,4 @@
 import { rowValues, Task } from '../models/task_model';
-import { expoSqliteLayer } from '../platform/sqlite';
 import type { SqlConnection, SqliteLayer } from '../platform/sqlite_types';
 
 export const DATABASE_FILE_NAME = 'orvane.db';
@@ -16,6 +15,11 @@ export class TaskDatabase {
 
   /** The one store of the process, over the device's SQLite. */
   static get instance(): TaskDatabase {
+    // expo-sqlite is loaded on first use only, so this file also runs on plain Node
+    // (child-process tests, benchmarks) with another layer passed in.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { expoSqliteLayer } =
+      require('../platform/sqlite') as typeof import('../platform/sqlite');
     TaskDatabase._instance ??= new TaskDatabase(expoSqliteLayer);
     return TaskDatabase._instance;
   }
