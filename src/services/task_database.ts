@@ -17,10 +17,12 @@ export class TaskDatabase {
   static get instance(): TaskDatabase {
     // expo-sqlite is loaded on first use only, so this file also runs on plain Node
     // (child-process tests, benchmarks) with another layer passed in.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { expoSqliteLayer } =
-      require('../platform/sqlite') as typeof import('../platform/sqlite');
-    TaskDatabase._instance ??= new TaskDatabase(expoSqliteLayer);
+    if (!TaskDatabase._instance) {
+      type Sqlite = typeof import('../platform/sqlite');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { expoSqliteLayer } = require('../platform/sqlite') as Sqlite;
+      TaskDatabase._instance = new TaskDatabase(expoSqliteLayer);
+    }
     return TaskDatabase._instance;
   }
 
