@@ -13,6 +13,7 @@ import { AppScope } from './app_scope';
 import { defaultHttpClient } from './platform/http';
 import { manifestUrl } from './platform/manifest_url';
 import { PatchStatus, patchUpdater, type PatchUpdater } from './platform/patch_updater';
+import { setUpRightToLeft } from './platform/rtl';
 import { TaskProvider } from './providers/task_provider';
 import { HomeScreen } from './screens/home_screen';
 import { AppUpdateService } from './services/app_update_service';
@@ -31,13 +32,6 @@ export async function _checkForUpdates(
   }
 }
 
-function setUpWebDocument(): void {
-  const root = document.documentElement;
-  root.lang = 'ar';
-  root.dir = 'rtl';
-  document.title = 'Orvane';
-}
-
 export function OrvaneApp() {
   const [provider] = useState(() => new TaskProvider());
   const [updateService] = useState(() => new AppUpdateService(defaultHttpClient, manifestUrl));
@@ -54,7 +48,8 @@ export function OrvaneApp() {
 
 export function main(): void {
   // React Native's native side is up before this bundle runs, so platform services are ready.
-  if (Platform.OS === 'web') setUpWebDocument();
+  setUpRightToLeft();
+  if (Platform.OS === 'web') document.title = 'Orvane';
   void _checkForUpdates();
   registerRootComponent(OrvaneApp);
 }

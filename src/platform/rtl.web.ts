@@ -1,0 +1,12 @@
+/** The web document is Arabic and right to left; modal content renders outside the root view. */
+export function setUpRightToLeft(): void {
+  const root = document.documentElement;
+  root.lang = 'ar';
+  root.dir = 'rtl';
+}
+
+/**
+ * react-native-web ignores I18nManager and flips start/end styles by the `dir` of the
+ * enclosing view: the root view says right to left.
+ */
+export const rtlRootProps = { dir: 'rtl', lang: 'ar' };
