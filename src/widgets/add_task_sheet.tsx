@@ -17,7 +17,6 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -243,9 +242,9 @@ function CategoryChip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
+      role="button"
+      aria-selected={selected}
+      aria-label={label}
       testID={`category-chip-${label}`}
     >
       <Animated.View
@@ -376,8 +375,9 @@ const styles = StyleSheet.create({
     lineHeight: FIELD_LINE_HEIGHT,
     color: colors.black,
     padding: 0,
-    outlineStyle: 'none',
-  } as TextStyle,
+    // The field's fill already shows focus; no browser focus ring on the web.
+    outlineWidth: 0,
+  },
   descriptionGap: { marginTop: 16 },
   categoryLabel: { marginTop: 24 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
