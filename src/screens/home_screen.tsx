@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { FlashList } from '@shopify/flash-list';
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -10,15 +11,20 @@ import {
   FAB,
   IconButton,
   Portal,
+  Snackbar,
   TouchableRipple,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { AppUpdateInfo } from '../models/app_update_info';
 import type { Task } from '../models/task_model';
+import { passToUncaughtHandler } from '../platform/uncaught';
+import { externalUrl, openInAnotherApp } from '../platform/url_opener';
 import type { TaskProvider } from '../providers/task_provider';
 import { useTaskProvider } from '../providers/task_provider_context';
 import type { AppUpdateService } from '../services/app_update_service';
 import { cairo, colors, filledButton } from '../theme';
+import { AddTaskSheetModal } from '../widgets/add_task_sheet';
 import { AppText } from '../widgets/app_text';
 
 export type HomeScreenProps = {
@@ -39,11 +45,17 @@ export function HomeScreen({ updateService }: HomeScreenProps) {
   const provider = useTaskProvider();
   const [taskToDelete, setTaskToDelete] = useState<Task | null>(null);
   const itemContext = useRef<TaskItemContext>({ confirmDelete: setTaskToDelete }).current;
-  void updateService;
+  const updateDialog = useUpdatePrompt(updateService);
 
-  const _showAddTaskSheet = useCallback(() => {
-    // The add-task panel opens here.
-  }, []);
+  const sheet = useRef<BottomSheetModal>(null);
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const showMessage = useCallback(
+    (text: string) => setMessage((last) => ({ text, key: (last?.key ?? 0) + 1 })),
+    [],
+  );
+
+  // Returns at once; nothing waits for the panel to close.
+  const _showAddTaskSheet = useCallback(() => sheet.current?.present(), []);
 
   // The sorted view, taken once for this drawing; every row refers to this snapshot.
   const tasks = provider.tasks;
@@ -107,6 +119,21 @@ export function HomeScreen({ updateService }: HomeScreenProps) {
           }}
         />
       ) : null}
+      <AddTaskSheetModal ref={sheet} showMessage={showMessage} />
+      {/* In a portal, so the bar shows above the add-task panel. */}
+      <Portal>
+        <Snackbar
+          key={message?.key}
+          visible={message !== null}
+          onDismiss={() => setMessage(null)}
+          duration={4000}
+          style={styles.messageBar}
+          testID="message-bar"
+        >
+          <AppText color={colors.white}>{message?.text ?? ''}</AppText>
+        </Snackbar>
+      </Portal>
+      {updateDialog}
     </SafeAreaView>
   );
 }
@@ -142,7 +169,6 @@ const TaskCard = memo(function TaskCard({ task, isCompleted, provider, onDelete 
         borderless
         rippleColor="rgba(0, 0, 0, 0.08)"
         accessibilityRole="button"
-        accessibilityState={{ checked: isCompleted }}
       >
         <View style={styles.cardRow}>
           <CompletionMark taskId={task.id} done={isCompleted} onPress={toggle} />
@@ -204,13 +230,18 @@ function CompletionMark({
 }) {
   const [progress] = useState(() => new Animated.Value(done ? 1 : 0));
   const shownTask = useRef(taskId);
+  const shownDone = useRef(done);
   useEffect(() => {
     if (shownTask.current !== taskId) {
       // A recycled row now shows another task: take its state at once, without animating.
       shownTask.current = taskId;
+      shownDone.current = done;
       progress.setValue(done ? 1 : 0);
       return;
     }
+    // A mark that has just appeared already stands in its state: 300 ms of frames for nothing.
+    if (shownDone.current === done) return;
+    shownDone.current = done;
     const animation = Animated.timing(progress, {
       toValue: done ? 1 : 0,
       duration: 300,
@@ -224,9 +255,9 @@ function CompletionMark({
     <Pressable
       onPress={onPress}
       hitSlop={8}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: done }}
-      accessibilityLabel={done ? 'إعادة فتح المهمة' : 'إكمال المهمة'}
+      role="checkbox"
+      aria-checked={done}
+      aria-label={done ? 'إعادة فتح المهمة' : 'إكمال المهمة'}
       testID="completion-mark"
     >
       <Animated.View
@@ -287,6 +318,184 @@ function DeleteConfirmation({
   );
 }
 
+const UPDATE_CHECK_PERIOD_MS = 20_000;
+
+type ShownUpdate = { info: AppUpdateInfo; close: () => void };
+
+/**
+ * The update prompt: one check right after the screen's first frame, then one every 20 seconds
+ * for as long as the screen is mounted. Returns the update dialog while it is open.
+ */
+function useUpdatePrompt(updateService: AppUpdateService): ReactElement | null {
+  const updateTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const isCheckingUpdate = useRef(false);
+  const isDialogShowing = useRef(false);
+  const lastShownVersion = useRef<string | null>(null);
+  const [shown, setShown] = useState<ShownUpdate | null>(null);
+
+  useEffect(() => {
+    let tornDown = false;
+    let closeShown: (() => void) | null = null;
+
+    /** Completes when the dialog has closed, whichever way. */
+    const _showUpdateDialog = async (info: AppUpdateInfo): Promise<void> => {
+      isDialogShowing.current = true;
+      // Counted as offered before it is seen, however the dialog is then closed.
+      lastShownVersion.current = info.latestVersion;
+      try {
+        await new Promise<void>((closed) => {
+          const entry: ShownUpdate = {
+            info,
+            close: () => {
+              // Closes this dialog only, never a later one a slow answer finds open.
+              setShown((current) => (current === entry ? null : current));
+              closed();
+            },
+          };
+          closeShown = entry.close;
+          setShown(entry);
+        });
+      } finally {
+        isDialogShowing.current = false;
+      }
+    };
+
+    const _checkForAppUpdate = async (): Promise<void> => {
+      // Dropped, not queued: at most one check and one dialog at a time.
+      if (isCheckingUpdate.current || isDialogShowing.current) return;
+      isCheckingUpdate.current = true;
+      let info: AppUpdateInfo | null;
+      try {
+        info = await updateService.checkForUpdate();
+      } finally {
+        isCheckingUpdate.current = false;
+      }
+      if (tornDown || info === null) return;
+      if (info.latestVersion === lastShownVersion.current) return;
+      await _showUpdateDialog(info);
+    };
+
+    // Nothing awaits a check: a failure goes on to the runtime's unhandled-rejection log.
+    const run = () => void _checkForAppUpdate().catch(passToUncaughtHandler);
+
+    // A frame callback runs just before the next paint; a task queued from it runs once that
+    // paint is done, so the first check starts after the screen's first frame is on display.
+    let afterFirstFrame: ReturnType<typeof setTimeout> | undefined;
+    const firstFrame = requestAnimationFrame(() => {
+      afterFirstFrame = setTimeout(run, 0);
+    });
+    updateTimer.current = setInterval(run, UPDATE_CHECK_PERIOD_MS);
+
+    return () => {
+      tornDown = true;
+      cancelAnimationFrame(firstFrame);
+      clearTimeout(afterFirstFrame);
+      if (updateTimer.current !== null) clearInterval(updateTimer.current);
+      updateTimer.current = null;
+      closeShown?.();
+    };
+  }, [updateService]);
+
+  return shown === null ? null : <UpdateDialog info={shown.info} onClose={shown.close} />;
+}
+
+/** Mounted only while open: on the web, modals stack in mount order, so it lands on top. */
+function UpdateDialog({ info, onClose }: { info: AppUpdateInfo; onClose: () => void }) {
+  const _openDownload = async () => {
+    const url = externalUrl(info.downloadUrl);
+    if (url === null) return;
+    try {
+      if (await openInAnotherApp(url)) onClose();
+    } catch {
+      // The platform could not open it: the dialog stays for another try or "لاحقاً".
+    }
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        // Outside taps do nothing; the system back action closes it like "لاحقاً".
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onClose}
+        style={updateStyles.dialog}
+        testID="update-dialog"
+      >
+        <View style={updateStyles.titleArea}>
+          <View style={updateStyles.titleIcon} testID="update-icon">
+            <MaterialCommunityIcons name="cellphone-arrow-down" size={24} color={colors.white} />
+          </View>
+          <AppText
+            weight={700}
+            size={22}
+            style={updateStyles.title}
+            accessibilityRole="header"
+            testID="update-title"
+          >
+            {info.updateTitle}
+          </AppText>
+        </View>
+        <ScrollView
+          style={updateStyles.body}
+          contentContainerStyle={updateStyles.bodyContent}
+          testID="update-body"
+        >
+          <View style={updateStyles.versionBox}>
+            <AppText weight={700} size={15} color={colors.text87} testID="update-version">
+              {`الإصدار الجديد: ${info.latestVersion}`}
+            </AppText>
+          </View>
+          <AppText weight={700} size={16} style={updateStyles.benefitsHeading}>
+            مميزات التحديث
+          </AppText>
+          {info.updateBenefits.length > 0 ? (
+            info.updateBenefits.map((benefit, index) => (
+              <View key={index} style={updateStyles.benefitRow} testID="update-benefit">
+                <View style={updateStyles.bullet} />
+                <AppText size={14} color={colors.grey800} style={updateStyles.benefitText}>
+                  {benefit}
+                </AppText>
+              </View>
+            ))
+          ) : (
+            <AppText size={14} color={colors.grey700} testID="update-no-benefits">
+              تم تحسين الأداء وإضافة تحديثات جديدة للتطبيق.
+            </AppText>
+          )}
+        </ScrollView>
+        <View style={updateStyles.actions}>
+          <Button
+            onPress={onClose}
+            textColor={colors.grey700}
+            labelStyle={cairo(700)}
+            testID="update-later"
+          >
+            لاحقاً
+          </Button>
+          <TouchableRipple
+            onPress={() => void _openDownload()}
+            borderless
+            rippleColor={UPDATE_BUTTON_RIPPLE}
+            style={updateStyles.updateButton}
+            accessibilityRole="button"
+            testID="update-now"
+          >
+            <View style={updateStyles.updateButtonContent}>
+              <MaterialCommunityIcons name="download" size={18} color={colors.white} />
+              <AppText weight={700} size={15} color={colors.white}>
+                تحديث الآن
+              </AppText>
+            </View>
+          </TouchableRipple>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const UPDATE_BUTTON_RIPPLE = 'rgba(255, 255, 255, 0.24)';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   header: { padding: 24 },
@@ -341,6 +550,79 @@ const styles = StyleSheet.create({
   },
   deleteButton: { margin: 0 },
   dialog: { borderRadius: 20, backgroundColor: colors.white },
+  messageBar: { backgroundColor: colors.redAccent },
   deleteConfirm: { borderRadius: 16, elevation: 0 },
   deleteConfirmContent: { paddingVertical: 0, paddingHorizontal: 8 },
+});
+
+const updateStyles = StyleSheet.create({
+  // The height bound lets the body shrink and scroll when the dialog would not fit.
+  dialog: { borderRadius: 24, backgroundColor: colors.white, maxHeight: '90%' },
+  titleArea: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 0,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 0,
+  },
+  titleIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1 },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: {
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    paddingBottom: 8,
+    alignItems: 'flex-start',
+  },
+  versionBox: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.versionBox,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  benefitsHeading: { marginTop: 18, marginBottom: 10 },
+  benefitRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    marginBottom: 10,
+  },
+  bullet: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginTop: 7,
+    backgroundColor: colors.text87,
+  },
+  benefitText: { flex: 1, lineHeight: 21 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 0,
+    paddingBottom: 16,
+  },
+  updateButton: { borderRadius: 14, backgroundColor: colors.black, overflow: 'hidden' },
+  updateButtonContent: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
 });

@@ -1,0 +1,108 @@
+// Import this before the screen: the mocks must be registered before the screen's modules load.
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, render } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { AppScope } from '../src/app_scope';
+import { AppUpdateInfo } from '../src/models/app_update_info';
+import { TaskProvider } from '../src/providers/task_provider';
+import { HomeScreen } from '../src/screens/home_screen';
+import { AppUpdateService } from '../src/services/app_update_service';
+import { TaskDatabase } from '../src/services/task_database';
+import { betterSqliteLayer } from './better_sqlite_layer';
+
+// The real panel needs reanimated's native side; the library ships this stand-in for tests.
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+// The real provider draws nothing until native code has measured the insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+type Answer = AppUpdateInfo | null;
+
+/** An update service whose every check waits until the test answers it. */
+export class ScriptedUpdateService extends AppUpdateService {
+  private readonly _waiting: ((answer: Answer) => void)[] = [];
+  calls = 0;
+
+  constructor() {
+    super(
+      { redirect: 'follow', fetch: () => Promise.reject(new Error('no network in tests')) },
+      '',
+    );
+  }
+
+  override checkForUpdate(): Promise<Answer> {
+    this.calls += 1;
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+
+  /** Ends the oldest running check with `answer` and lets the screen react. */
+  async answer(answer: Answer): Promise<void> {
+    const resolve = this._waiting.shift();
+    if (resolve === undefined) throw new Error('no check is running');
+    await act(async () => resolve(answer));
+  }
+}
+
+type InfoOptions = { benefits?: string[]; downloadUrl?: string; title?: string };
+
+export function updateInfo(latestVersion: string, options: InfoOptions = {}): AppUpdateInfo {
+  const {
+    benefits = [],
+    downloadUrl = 'https://example.com/orvane.apk',
+    title = 'إصدار أحدث',
+  } = options;
+  return new AppUpdateInfo(latestVersion, title, benefits, downloadUrl);
+}
+
+/** Moves the fake clock and lets effects and promises settle. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/**
+ * The home screen inside the app's providers. `removeScreen` tears the screen down while the
+ * providers, and so the dialog layer, stay mounted.
+ */
+export async function renderHomeScreen(service: AppUpdateService) {
+  const provider = new TaskProvider(new TaskDatabase(betterSqliteLayer()));
+  const view = await render(
+    <AppScope provider={provider}>
+      <HomeScreen updateService={service} />
+    </AppScope>,
+  );
+  return {
+    ...view,
+    removeScreen: () => view.rerender(<AppScope provider={provider}>{null}</AppScope>),
+  };
+}
+
+type BackListener = () => boolean | null | undefined;
+
+/**
+ * Replaces the system back dispatch for one test: `pressBack` calls the subscribed listeners,
+ * newest first, until one handles it, as Android does.
+ */
+export function fakeBackHandler(): { pressBack: () => Promise<void> } {
+  const listeners: BackListener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return {
+      remove: () => {
+        const index = listeners.indexOf(listener);
+        if (index >= 0) listeners.splice(index, 1);
+      },
+    };
+  });
+  return {
+    pressBack: () =>
+      act(async () => {
+        for (const listener of [...listeners].reverse()) if (listener()) return;
+      }),
+  };
+}
