@@ -1,0 +1,207 @@
+import '../../test-support/component_mocks';
+
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { noUpdateService, renderApp, type RenderAppOptions } from '../../test-support/render_app';
+import { Task } from '../models/task_model';
+import { formatTaskTime, HomeScreen } from './home_screen';
+
+const EMPTY_NOTICE = 'لا توجد مهام حالياً\nاستمتع بوقتك أو أضف مهمة جديدة!';
+const MARK_OPEN = 'إكمال المهمة';
+const MARK_DONE = 'إعادة فتح المهمة';
+const DELETE_BUTTON = 'حذف المهمة';
+const DELETE_QUESTION = 'هل أنت متأكد أنك تريد حذف هذه المهمة؟';
+
+const on = (hours: number, minutes = 0) => new Date(2024, 4, 1, hours, minutes);
+
+function task(
+  title: string,
+  { done = false, at = on(9), description = null, category = null }: TaskFields = {},
+): Task {
+  return new Task(`id-${title}`, title, description, at, done, category);
+}
+type TaskFields = {
+  done?: boolean;
+  at?: Date;
+  description?: string | null;
+  category?: string | null;
+};
+
+async function showHome(options: RenderAppOptions = {}) {
+  const app = await renderApp(<HomeScreen updateService={noUpdateService()} />, options);
+  await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
+  return app;
+}
+
+/** 0 while the mark is open, 1 once it shows its check: where its 300 ms change settles. */
+function checkOpacity(mark: TestInstance): unknown {
+  const [check] = mark.queryAll(
+    (node) => StyleSheet.flatten(node.props.style)?.opacity !== undefined,
+  );
+  return StyleSheet.flatten(check.props.style).opacity;
+}
+
+/** The list places its rows itself, so the order on screen is the order of their offsets. */
+function titlesInScreenOrder(): string[] {
+  const offsetOf = (title: TestInstance) => {
+    for (let node = title.parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
+    }
+    throw new Error('a title outside a list row');
+  };
+  return screen
+    .getAllByTestId('task-title')
+    .map((title) => ({ text: String(title.props.children), top: offsetOf(title) }))
+    .sort((a, b) => a.top - b.top)
+    .map((row) => row.text);
+}
+
+const storedDone = (app: Awaited<ReturnType<typeof showHome>>) =>
+  Object.fromEntries(app.storedRows().map((row) => [row.title, row.is_completed]));
+
+describe('HomeScreen while loading and when empty', () => {
+  it('shows the indicator under the header until the load ends, then the empty notice', async () => {
+    let endLoad = () => {};
+    const loadGate = new Promise<void>((resolve) => (endLoad = resolve));
+    await renderApp(<HomeScreen updateService={noUpdateService()} />, { loadGate });
+
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByText('Orvane')).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_NOTICE)).not.toBeOnTheScreen();
+
+    endLoad();
+    expect(await screen.findByText(EMPTY_NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(screen.getByText('0 / 0 مكتملة')).toBeOnTheScreen();
+  });
+});
+
+describe('HomeScreen counter', () => {
+  it.each([
+    { done: [true, false, true, false, false], text: '2 / 5 مكتملة' },
+    { done: [false, false, false], text: '0 / 3 مكتملة' },
+    { done: [true, true], text: '2 / 2 مكتملة' },
+  ])('reads $text', async ({ done, text }) => {
+    await showHome({ tasks: done.map((d, i) => task(`t${i}`, { done: d, at: on(9, i) })) });
+    expect(within(screen.getByTestId('completion-counter')).getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('HomeScreen list', () => {
+  const seeded = () => [
+    task('A', { at: on(9) }),
+    task('B', { done: true, at: on(10) }),
+    task('C', { at: on(11) }),
+    task('D', { done: true, at: on(8) }),
+  ];
+
+  it('puts open tasks first, newest first, and moves a completed card below the open ones', async () => {
+    const app = await showHome({ tasks: seeded() });
+    expect(titlesInScreenOrder()).toEqual(['C', 'A', 'B', 'D']);
+
+    await userEvent.setup().press(screen.getByText('A'));
+    await waitFor(() =>
+      expect(screen.getAllByRole('checkbox', { name: MARK_DONE }).map(checkOpacity)).toEqual([
+        1, 1, 1,
+      ]),
+    );
+    expect(screen.getByText('3 / 4 مكتملة')).toBeOnTheScreen();
+    expect(titlesInScreenOrder()).toEqual(['C', 'B', 'A', 'D']);
+    expect(storedDone(app)).toEqual({ A: 1, B: 1, C: 0, D: 1 });
+  });
+});
+
+describe('HomeScreen card taps', () => {
+  it.each([
+    { target: 'the completion mark', press: () => screen.getByRole('checkbox') },
+    { target: 'the card body', press: () => screen.getByText('مهمة') },
+  ])('one tap on $target toggles once, a second tap toggles back', async ({ press }) => {
+    const app = await showHome({ tasks: [task('مهمة')] });
+    const user = userEvent.setup();
+
+    await user.press(press());
+    await waitFor(() => expect(checkOpacity(screen.getByRole('checkbox'))).toBe(1));
+    expect(screen.getByRole('checkbox', { name: MARK_DONE })).toBeChecked();
+    expect(screen.getByText('1 / 1 مكتملة')).toBeOnTheScreen();
+    expect(storedDone(app)).toEqual({ مهمة: 1 });
+
+    await user.press(press());
+    await waitFor(() => expect(checkOpacity(screen.getByRole('checkbox'))).toBe(0));
+    expect(screen.getByRole('checkbox', { name: MARK_OPEN })).not.toBeChecked();
+    expect(screen.getByText('0 / 1 مكتملة')).toBeOnTheScreen();
+    expect(storedDone(app)).toEqual({ مهمة: 0 });
+  });
+});
+
+describe('HomeScreen delete confirmation', () => {
+  const openConfirmation = async () => {
+    const app = await showHome({ tasks: [task('مهمة')] });
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: DELETE_BUTTON }));
+    expect(await screen.findByText(DELETE_QUESTION)).toBeOnTheScreen();
+    expect(screen.getByText('حذف المهمة', { exact: true })).toBeOnTheScreen();
+    return { app, user };
+  };
+
+  it.each([
+    { way: 'إلغاء', close: () => screen.getByRole('button', { name: 'إلغاء' }) },
+    { way: 'a tap outside the dialog', close: () => screen.getByTestId('delete-dialog-backdrop') },
+  ])('closing it by $way keeps the task, untoggled', async ({ close }) => {
+    const { app, user } = await openConfirmation();
+    await user.press(close());
+    await waitFor(() => expect(screen.queryByText(DELETE_QUESTION)).not.toBeOnTheScreen());
+    expect(screen.getByText('مهمة')).toBeOnTheScreen();
+    expect(screen.getByText('0 / 1 مكتملة')).toBeOnTheScreen();
+    expect(storedDone(app)).toEqual({ مهمة: 0 });
+  });
+
+  it('"حذف" removes the task from the screen and the file, and the empty notice returns', async () => {
+    const { app, user } = await openConfirmation();
+    await user.press(screen.getByRole('button', { name: 'حذف' }));
+    expect(await screen.findByText(EMPTY_NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText(DELETE_QUESTION)).not.toBeOnTheScreen();
+    expect(screen.getByText('0 / 0 مكتملة')).toBeOnTheScreen();
+    expect(app.storedRows()).toEqual([]);
+  });
+});
+
+describe('task card content', () => {
+  it.each([
+    { description: null, category: null, shows: { description: false, chip: false } },
+    { description: '', category: 'عمل', shows: { description: false, chip: true } },
+    { description: 'تفاصيل', category: '', shows: { description: true, chip: true } },
+  ])(
+    'description $description and category $category',
+    async ({ description, category, shows }) => {
+      await showHome({ tasks: [task('مهمة', { description, category, at: on(15, 7) })] });
+      expect(screen.queryByTestId('task-description') !== null).toBe(shows.description);
+      const chip = screen.queryByTestId('task-category');
+      expect(chip !== null).toBe(shows.chip);
+      if (chip) expect(chip).toHaveTextContent(category ?? '', { exact: true });
+      if (description) expect(screen.getByText(description)).toBeOnTheScreen();
+      expect(screen.getByText('03:07 PM')).toBeOnTheScreen();
+    },
+  );
+
+  it('labels the symbol-only controls in Arabic, the mark with its checked state', async () => {
+    await showHome({ tasks: [task('مفتوحة', { at: on(10) }), task('منجزة', { done: true })] });
+    expect(screen.getByRole('checkbox', { name: MARK_OPEN })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: MARK_DONE })).toBeChecked();
+    expect(screen.getAllByRole('button', { name: DELETE_BUTTON })).toHaveLength(2);
+  });
+});
+
+describe('formatTaskTime', () => {
+  // A plain space before the marker, Western digits, whatever the interface language.
+  it.each([
+    [15, 7, '03:07 PM'],
+    [0, 5, '12:05 AM'],
+    [12, 0, '12:00 PM'],
+    [23, 59, '11:59 PM'],
+  ])('%i:%i is written %s', (hours, minutes, text) => {
+    expect(formatTaskTime(on(hours, minutes))).toBe(text);
+  });
+});
