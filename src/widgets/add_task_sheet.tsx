@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTaskProviderUnsubscribed } from '../providers/task_provider_context';
 import { cairo, colors, filledButton } from '../theme';
+import { useAnimatedSwitch, between } from './animated_switch';
 import { AppText } from './app_text';
 
 export const EMPTY_TITLE_MESSAGE = 'يرجى إدخال عنوان المهمة';
@@ -154,16 +155,7 @@ const FIELD_LINE_HEIGHT = 24;
 function SheetField({ label, icon, lines = 1, containerStyle, value, ...rest }: SheetFieldProps) {
   const [focused, setFocused] = useState(false);
   const floated = focused || (value ?? '') !== '';
-  const [progress] = useState(() => new Animated.Value(floated ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: floated ? 1 : 0,
-      duration: 150,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [floated, progress]);
+  const progress = useAnimatedSwitch(floated, 150);
 
   const Input = Platform.OS === 'web' ? RNTextInput : BottomSheetTextInput;
   const multiline = lines > 1;
@@ -180,11 +172,8 @@ function SheetField({ label, icon, lines = 1, containerStyle, value, ...rest }: 
           style={[
             styles.fieldLabel,
             {
-              fontSize: progress.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
-              top: progress.interpolate({
-                inputRange: [0, 1],
-                outputRange: [multiline ? 16 : 17, 6],
-              }),
+              fontSize: between(progress, 16, 12),
+              top: between(progress, multiline ? 16 : 17, 6),
             },
           ]}
           numberOfLines={1}
@@ -228,16 +217,7 @@ function CategoryChip({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [selected, progress]);
+  const progress = useAnimatedSwitch(selected, 200);
 
   return (
     <Pressable
@@ -251,14 +231,8 @@ function CategoryChip({
         style={[
           styles.chip,
           {
-            backgroundColor: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: [colors.white, colors.black],
-            }),
-            borderColor: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: [colors.grey300, colors.black],
-            }),
+            backgroundColor: between<string>(progress, colors.white, colors.black),
+            borderColor: between<string>(progress, colors.grey300, colors.black),
           },
         ]}
       >
