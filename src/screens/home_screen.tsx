@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { FlashList } from '@shopify/flash-list';
-import { format } from 'date-fns';
+// The one function, not the package index: the index pulls every date-fns module into the bundle.
+import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -25,6 +26,7 @@ import { useTaskProvider } from '../providers/task_provider_context';
 import type { AppUpdateService } from '../services/app_update_service';
 import { cairo, colors, filledButton } from '../theme';
 import { AddTaskSheetModal } from '../widgets/add_task_sheet';
+import { between, useAnimatedSwitch } from '../widgets/animated_switch';
 import { AppText } from '../widgets/app_text';
 
 export type HomeScreenProps = {
@@ -228,28 +230,8 @@ function CompletionMark({
   done: boolean;
   onPress: () => void;
 }) {
-  const [progress] = useState(() => new Animated.Value(done ? 1 : 0));
-  const shownTask = useRef(taskId);
-  const shownDone = useRef(done);
-  useEffect(() => {
-    if (shownTask.current !== taskId) {
-      // A recycled row now shows another task: take its state at once, without animating.
-      shownTask.current = taskId;
-      shownDone.current = done;
-      progress.setValue(done ? 1 : 0);
-      return;
-    }
-    // A mark that has just appeared already stands in its state: 300 ms of frames for nothing.
-    if (shownDone.current === done) return;
-    shownDone.current = done;
-    const animation = Animated.timing(progress, {
-      toValue: done ? 1 : 0,
-      duration: 300,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [done, taskId, progress]);
+  // Keyed by the task: a recycled row that now shows another task takes its state at once.
+  const progress = useAnimatedSwitch(done, 300, taskId);
 
   return (
     <Pressable
@@ -264,14 +246,8 @@ function CompletionMark({
         style={[
           styles.mark,
           {
-            backgroundColor: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: ['rgba(0, 0, 0, 0)', colors.black],
-            }),
-            borderColor: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: [colors.grey400, colors.black],
-            }),
+            backgroundColor: between<string>(progress, 'rgba(0, 0, 0, 0)', colors.black),
+            borderColor: between<string>(progress, colors.grey400, colors.black),
           },
         ]}
       >
