@@ -84,12 +84,71 @@ describe('Android build', () => {
       assert.match(main, /^import androidx\.core\.os\.LocaleListCompat$/m);
     });
 
+    test('cleartext traffic is not enabled outside the debug builds', () => {
+      // Debug builds get their own manifest allowing it, for Metro on the development machine.
+      const release = readdirSync(join(project, 'android/app/src')).filter(
+        (set) =>
+          !/^debug/.test(set) &&
+          existsSync(join(project, 'android/app/src', set, 'AndroidManifest.xml')),
+      );
+      assert.ok(release.includes('main'));
+      for (const set of release) {
+        const text = read(`app/src/${set}/AndroidManifest.xml`);
+        assert.doesNotMatch(text, /usesCleartextTraffic="true"/, set);
+        assert.doesNotMatch(text, /networkSecurityConfig/, set);
+      }
+      // Without the attribute, Android blocks cleartext for apps that target API 28 or later.
+      const versions = readFileSync(
+        join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml'),
+        'utf8',
+      );
+      assert.ok(Number(/^targetSdk = "(\d+)"/m.exec(versions)?.[1]) >= 28);
+      assert.match(read('app/build.gradle'), /targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+    });
+
+    test('backup is an explicit choice: on, so a new phone gets the tasks back', () => {
+      assert.match(manifest(), /<application [^>]*android:allowBackup="true"/);
+    });
+
     test("expo-updates' own launch check is off and a runtime version is set", () => {
       assert.match(manifest(), /EXPO_UPDATES_CHECK_ON_LAUNCH" android:value="NEVER"/);
       assert.match(
         read('app/src/main/res/values/strings.xml'),
         /name="expo_runtime_version">1\.0\.0</,
       );
+    });
+
+    test('no logging call in the app prints task text: the code-patch message is the only one', () => {
+      const sources = [];
+      const walk = (dir) => {
+        for (const entry of readdirSync(dir, { withFileTypes: true })) {
+          const path = join(dir, entry.name);
+          if (entry.isDirectory()) walk(path);
+          else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
+            sources.push(path);
+        }
+      };
+      walk(join(ROOT, 'src'));
+      assert.ok(sources.length > 10);
+      const uses = [];
+      for (const file of sources) {
+        // Comments may mention the console; only code counts ("://" in addresses stays).
+        const code = readFileSync(file, 'utf8')
+          .replace(/\/\*[\s\S]*?\*\//g, '')
+          .replace(/(^|[^:])\/\/.*$/gm, '$1');
+        for (const line of code.split('\n')) {
+          // Any use of console counts, called or passed on, whatever the level.
+          if (/\bconsole\b/.test(line)) uses.push(`${file.slice(ROOT.length + 1)}: ${line.trim()}`);
+        }
+      }
+      assert.deepEqual(uses, [
+        'src/main.tsx: debugLog: (message: string) => void = console.debug,',
+      ]);
+      // That log is given the failed check's error and nothing else.
+      const main = readFileSync(join(ROOT, 'src/main.tsx'), 'utf8');
+      const calls = [...main.matchAll(/debugLog\(([\s\S]*?)\);/g)].map((m) => m[1]);
+      assert.equal(calls.length, 1);
+      assert.match(calls[0], /^`\$\{PATCH_CHECK_FAILED\}\$\{[^}]*\berror\b[^}]*\}`$/);
     });
   });
 });

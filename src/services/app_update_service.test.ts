@@ -7,18 +7,11 @@ import { nodeFetch, startHttpServer, type TestHttpServer } from '../../test-supp
 import { AppUpdateInfo, DEFAULT_UPDATE_TITLE } from '../models/app_update_info';
 import { fetchHttpClient, type HttpClient } from '../platform/http';
 import { AppUpdateService, DEFAULT_MAX_BODY_BYTES } from './app_update_service';
+import { NEWER, NEWER_INFO } from '../../test-support/manifests';
 
 const manualClient = fetchHttpClient(nodeFetch, 'manual');
 // Stands for the browser, which follows redirects itself and never shows them.
 const followingClient = fetchHttpClient(nodeFetch, 'follow');
-
-const NEWER = {
-  latest_version: '1.0.1',
-  update_title: 'إصدار جديد',
-  update_benefits: ['أسرع', 'أجمل'],
-  download_url: 'https://example.com/orvane.apk',
-};
-const NEWER_INFO = new AppUpdateInfo('1.0.1', 'إصدار جديد', ['أسرع', 'أجمل'], NEWER.download_url);
 
 let server: TestHttpServer;
 let nextId = 0;

@@ -47,6 +47,14 @@ export class TaskDatabase {
     const path = factory.join(await factory.getDatabasesPath(), DATABASE_FILE_NAME);
     const db = await factory.openDatabase(path);
     try {
+      // SQLite writes into a damaged file (one cut short, say) as long as the pages it touches
+      // read; refusing before the first write leaves the user's file as it was, to recover.
+      // quick_check reads every page like integrity_check, but skips the index cross-checks
+      // that would make each launch slower as the list grows.
+      const check = await db.getFirstAsync('PRAGMA quick_check(1)');
+      if (check?.quick_check !== 'ok') {
+        throw new Error(`${DATABASE_FILE_NAME} is damaged: ${String(check?.quick_check)}`);
+      }
       // Survives the process being killed at any moment, and a power loss too.
       await db.execAsync('PRAGMA journal_mode = WAL');
       await db.execAsync('PRAGMA synchronous = FULL');
