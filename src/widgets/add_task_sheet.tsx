@@ -43,8 +43,9 @@ export type AddTaskSheetProps = {
  */
 export function AddTaskSheet({ close, showMessage }: AddTaskSheetProps) {
   const provider = useTaskProviderUnsubscribed();
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
+  // The texts of the two fields; each opening of the panel starts with empty ones.
+  const [titleController, setTitleController] = useState('');
+  const [descriptionController, setDescriptionController] = useState('');
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const isOpen = useRef(true);
   const isSaving = useRef(false);
@@ -60,8 +61,8 @@ export function AddTaskSheet({ close, showMessage }: AddTaskSheetProps) {
   const _submitData = useCallback(async () => {
     // A second press while saving would store the task twice and close the panel twice.
     if (isSaving.current) return;
-    const trimmedTitle = title.trim();
-    const trimmedDescription = description.trim();
+    const trimmedTitle = titleController.trim();
+    const trimmedDescription = descriptionController.trim();
     if (trimmedTitle === '') {
       showMessage(EMPTY_TITLE_MESSAGE);
       return;
@@ -75,7 +76,7 @@ export function AddTaskSheet({ close, showMessage }: AddTaskSheetProps) {
     } finally {
       isSaving.current = false;
     }
-  }, [title, description, selectedCategory, provider, close, showMessage]);
+  }, [titleController, descriptionController, selectedCategory, provider, close, showMessage]);
 
   return (
     <BottomSheetScrollView
@@ -90,8 +91,8 @@ export function AddTaskSheet({ close, showMessage }: AddTaskSheetProps) {
       <SheetField
         label="ماذا تريد أن تفعل؟"
         icon="check-circle-outline"
-        value={title}
-        onChangeText={setTitle}
+        value={titleController}
+        onChangeText={setTitleController}
         autoFocus
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
@@ -100,8 +101,8 @@ export function AddTaskSheet({ close, showMessage }: AddTaskSheetProps) {
       <SheetField
         label="تفاصيل إضافية (اختياري)"
         icon="note-text-outline"
-        value={description}
-        onChangeText={setDescription}
+        value={descriptionController}
+        onChangeText={setDescriptionController}
         lines={3}
         containerStyle={styles.descriptionGap}
         testID="task-description-input"
@@ -110,7 +111,7 @@ export function AddTaskSheet({ close, showMessage }: AddTaskSheetProps) {
         التصنيف
       </AppText>
       <View style={styles.chips}>
-        {CATEGORIES.map((category) => (
+        {categories.map((category) => (
           <CategoryChip
             key={category}
             label={category}
@@ -135,7 +136,7 @@ export function AddTaskSheet({ close, showMessage }: AddTaskSheetProps) {
   );
 }
 
-export const CATEGORIES = ['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى'] as const;
+export const categories = ['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى'] as const;
 
 type SheetFieldProps = Omit<TextInputProps, 'style'> & {
   label: string;
