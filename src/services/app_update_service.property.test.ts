@@ -32,13 +32,17 @@ function serviceFor(route: Parameters<TestHttpServer['route']>[1], timeoutMs = T
 /** Serves a body with status 200 and checks it; rejects if the check ever throws. */
 const check = (body: string | Uint8Array) => serviceFor({ status: 200, body }).checkForUpdate();
 
-/** A JSON value of any type but string and null, nested objects and arrays included. */
-const wrongType = fc.oneof(
+/** A JSON value of any type but string, null and array, nested objects included. */
+const notArrayOrText = fc.oneof(
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.boolean(),
-  fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }),
   fc.dictionary(fc.string({ maxLength: 5 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 }),
+);
+/** A JSON value of any type but string and null, nested objects and arrays included. */
+const wrongType = fc.oneof(
+  notArrayOrText,
+  fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }),
 );
 
 /** Text without white space at its ends, with some white space around it: [sent, trimmed]. */
@@ -55,11 +59,11 @@ type Slot<T> =
   | { kind: 'valid'; value: T };
 
 // Valid values weigh more, so that whole valid manifests come up often too.
-function slot<T>(valid: fc.Arbitrary<T>): fc.Arbitrary<Slot<T>> {
+function slot<T>(valid: fc.Arbitrary<T>, wrong: fc.Arbitrary<unknown> = wrongType) {
   return fc.oneof(
     fc.constant<Slot<T>>({ kind: 'missing' }),
     fc.constant<Slot<T>>({ kind: 'null' }),
-    wrongType.map((value): Slot<T> => ({ kind: 'wrong', value })),
+    wrong.map((value): Slot<T> => ({ kind: 'wrong', value })),
     { weight: 4, arbitrary: valid.map((value): Slot<T> => ({ kind: 'valid', value })) },
   );
 }
@@ -85,7 +89,8 @@ const benefit = fc.oneof(
   fc.constant<[unknown, string | null]>([null, null]),
 );
 const benefits = fc.oneof(
-  slot(fc.array(benefit, { maxLength: 5 })),
+  // Any array is a list of benefits, so a wrong value here is anything but an array.
+  slot(fc.array(benefit, { maxLength: 5 }), notArrayOrText),
   // Not an array: the list is empty, the manifest still counts.
   fc
     .oneof(fc.string(), fc.integer(), fc.dictionary(fc.string(), fc.string(), { maxKeys: 2 }))
