@@ -7,6 +7,8 @@ export function setUpRightToLeft(): void {
 
 /**
  * react-native-web ignores I18nManager and flips start/end styles by the `dir` of the
- * enclosing view: the root view says right to left.
+ * enclosing view: the root view says right to left. No `lang` here: the document already has
+ * it, and on a view react-native-web derives the direction from it through Intl.Locale, whose
+ * first use costs 10-20 ms of start-up.
  */
-export const rtlRootProps = { dir: 'rtl', lang: 'ar' };
+export const rtlRootProps = { dir: 'rtl' };

@@ -12,6 +12,8 @@ function compareTasks(a: Task, b: Task): number {
 /** The in-memory task list every screen reads and changes; notifies after each change. */
 export class TaskProvider extends Observable {
   private readonly _tasks: Task[] = [];
+  /** The first record of each id in the task list, so a toggle need not scan the list. */
+  private readonly _firstById = new Map<string, Task>();
   private _isLoading = true;
 
   constructor(private readonly _store: TaskDatabase = TaskDatabase.instance) {
@@ -48,6 +50,8 @@ export class TaskProvider extends Observable {
         ...loaded,
         ...addedMeanwhile.filter((t) => !loaded.some((l) => l.id === t.id)),
       );
+      this._firstById.clear();
+      for (const task of this._tasks) this._index(task);
     } finally {
       this._isLoading = false;
       this.notifyListeners();
@@ -59,11 +63,12 @@ export class TaskProvider extends Observable {
     const task = new Task(id, title, description, createdAt, false, category, createdAtMicros);
     await this._store.insertTask(task);
     this._tasks.push(task);
+    this._index(task);
     this.notifyListeners();
   }
 
   async toggleTaskStatus(id: string): Promise<void> {
-    const task = this._tasks.find((t) => t.id === id);
+    const task = this._firstById.get(id);
     if (!task) return;
     task.isCompleted = !task.isCompleted;
     await this._store.updateTask(task);
@@ -74,7 +79,12 @@ export class TaskProvider extends Observable {
     for (let i = this._tasks.length - 1; i >= 0; i -= 1) {
       if (this._tasks[i].id === id) this._tasks.splice(i, 1);
     }
+    this._firstById.delete(id);
     await this._store.deleteTask(id);
     this.notifyListeners();
+  }
+
+  private _index(task: Task): void {
+    if (!this._firstById.has(task.id)) this._firstById.set(task.id, task);
   }
 }
