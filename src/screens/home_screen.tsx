@@ -282,8 +282,8 @@ function DeleteConfirmation({
             onPress={onConfirm}
             buttonColor={colors.redAccent}
             textColor={colors.white}
-            style={styles.deleteConfirm}
-            contentStyle={styles.deleteConfirmContent}
+            style={[filledButton.container, styles.deleteConfirm]}
+            contentStyle={filledButton.content}
             labelStyle={filledButton.label}
           >
             حذف
@@ -527,8 +527,8 @@ const styles = StyleSheet.create({
   deleteButton: { margin: 0 },
   dialog: { borderRadius: 20, backgroundColor: colors.white },
   messageBar: { backgroundColor: colors.redAccent },
-  deleteConfirm: { borderRadius: 16, elevation: 0 },
-  deleteConfirmContent: { paddingVertical: 0, paddingHorizontal: 8 },
+  // The theme's filled button, on red accent; its 64 minimum width leaves the label room.
+  deleteConfirm: { backgroundColor: colors.redAccent, minWidth: 64 },
 });
 
 const updateStyles = StyleSheet.create({
