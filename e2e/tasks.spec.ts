@@ -201,3 +201,27 @@ test('a title of several hundred characters wraps onto many lines and nothing is
   expect(metrics.height).toBeGreaterThan(18 * 5);
   expect((await card.boundingBox())!.height).toBeGreaterThan(shortHeight + 18 * 4);
 });
+
+test('the list stays where the user scrolled it when a task is added or toggled', async ({
+  page,
+}) => {
+  await openApp(page);
+  for (let n = 1; n <= 10; n += 1) await addTask(page, `مهمة ${n}`);
+  const list = page.getByTestId('task-list');
+  const offset = () => list.evaluate((el) => el.scrollTop);
+  // Scrolled as a user does, with the wheel over the list.
+  await list.hover();
+  await page.mouse.wheel(0, 250);
+  await expect.poll(offset).toBeGreaterThan(0);
+  const scrolled = await offset();
+
+  await addTask(page, 'مهمة جديدة في الأعلى');
+  await expect(counter(page)).toHaveText('0 / 11 مكتملة');
+  await page.waitForTimeout(300);
+  expect(await offset()).toBe(scrolled);
+
+  await (await cardAt(page, 6)).getByRole('checkbox').click();
+  await expect(counter(page)).toHaveText('1 / 11 مكتملة');
+  await page.waitForTimeout(300);
+  expect(await offset()).toBe(scrolled);
+});

@@ -100,6 +100,10 @@ export function HomeScreen({ updateService }: HomeScreenProps) {
             keyExtractor={(task) => task.id}
             renderItem={({ item }) => _buildTaskItem(itemContext, item, provider)}
             contentContainerStyle={styles.list}
+            // FlashList would otherwise scroll to keep the rows in view when one is added above
+            // them; the list stays where the user left it and the rows are redrawn there.
+            maintainVisibleContentPosition={{ disabled: true }}
+            testID="task-list"
           />
         )}
       </View>
