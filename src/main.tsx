@@ -7,13 +7,11 @@ import {
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Platform } from 'react-native';
 
 import { AppScope } from './app_scope';
 import { defaultHttpClient } from './platform/http';
 import { manifestUrl } from './platform/manifest_url';
 import { PatchStatus, patchUpdater, type PatchUpdater } from './platform/patch_updater';
-import { setUpRightToLeft } from './platform/rtl';
 import { TaskProvider } from './providers/task_provider';
 import { HomeScreen } from './screens/home_screen';
 import { AppUpdateService } from './services/app_update_service';
@@ -48,8 +46,7 @@ export function OrvaneApp() {
 
 export function main(): void {
   // React Native's native side is up before this bundle runs, so platform services are ready.
-  setUpRightToLeft();
-  if (Platform.OS === 'web') document.title = 'Orvane';
+  // (On the web, public/index.html is already Arabic, right to left and titled Orvane.)
   void _checkForUpdates();
   registerRootComponent(OrvaneApp);
 }

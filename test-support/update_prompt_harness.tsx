@@ -1,5 +1,5 @@
 // Import this before the screen: the mocks must be registered before the screen's modules load.
-import 'react-native-gesture-handler/jestSetup';
+import './component_mocks';
 
 import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
@@ -11,14 +11,6 @@ import { HomeScreen } from '../src/screens/home_screen';
 import { AppUpdateService } from '../src/services/app_update_service';
 import { TaskDatabase } from '../src/services/task_database';
 import { betterSqliteLayer } from './better_sqlite_layer';
-
-// The real panel needs reanimated's native side; the library ships this stand-in for tests.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
-// The real provider draws nothing until native code has measured the insets.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
 
 type Answer = AppUpdateInfo | null;
 

@@ -1,14 +1,7 @@
-/** The web document is Arabic and right to left; modal content renders outside the root view. */
-export function setUpRightToLeft(): void {
-  const root = document.documentElement;
-  root.lang = 'ar';
-  root.dir = 'rtl';
-}
-
 /**
  * react-native-web ignores I18nManager and flips start/end styles by the `dir` of the
- * enclosing view: the root view says right to left. No `lang` here: the document already has
- * it, and on a view react-native-web derives the direction from it through Intl.Locale, whose
- * first use costs 10-20 ms of start-up.
+ * enclosing view: the root view says right to left. No `lang` here: public/index.html already
+ * has it, and on a view react-native-web derives the direction from it through Intl.Locale,
+ * whose first use costs 10-20 ms of start-up.
  */
 export const rtlRootProps = { dir: 'rtl' };

@@ -151,15 +151,7 @@ describe('task ids', () => {
     [at(local, 0), '2024-03-07T09:05:03.120'],
     [at(local, 456), '2024-03-07T09:05:03.120456'],
     [at(new Date(2024, 11, 31, 23, 59, 59, 999).getTime(), 999), '2024-12-31T23:59:59.999999'],
-    [
-      at(
-        new Date(5, 0, 1, 0, 0, 0, 5).getTime() -
-          new Date(5, 0, 1).getTime() +
-          new Date(2005, 0, 1).getTime(),
-        1,
-      ),
-      '2005-01-01T00:00:00.005001',
-    ],
+    [at(new Date(2005, 0, 1, 0, 0, 0, 5).getTime(), 1), '2005-01-01T00:00:00.005001'],
   ])('writes %d µs as %s', (micros, text) => {
     expect(formatTaskId(micros)).toBe(text);
   });

@@ -58,7 +58,7 @@ export function AddTaskSheet({ close, showMessage }: AddTaskSheetProps) {
     };
   }, []);
 
-  const _submitData = useCallback(async () => {
+  const _submitData = async () => {
     // A second press while saving would store the task twice and close the panel twice.
     if (isSaving.current) return;
     const trimmedTitle = titleController.trim();
@@ -76,7 +76,7 @@ export function AddTaskSheet({ close, showMessage }: AddTaskSheetProps) {
     } finally {
       isSaving.current = false;
     }
-  }, [titleController, descriptionController, selectedCategory, provider, close, showMessage]);
+  };
 
   return (
     <BottomSheetScrollView
@@ -138,7 +138,7 @@ export function AddTaskSheet({ close, showMessage }: AddTaskSheetProps) {
 
 export const categories = ['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى'] as const;
 
-type SheetFieldProps = Omit<TextInputProps, 'style'> & {
+type SheetFieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
   label: string;
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   /** Lines of text the field shows; more scroll inside it. */
@@ -158,6 +158,8 @@ function SheetField({ label, icon, lines = 1, containerStyle, value, ...rest }: 
   const floated = focused || (value ?? '') !== '';
   const progress = useAnimatedSwitch(floated, 150);
 
+  // The panel's own input keeps the fields above the on-screen keyboard; the web has no such
+  // keyboard, and that input needs focus tracking react-native-web lacks.
   const Input = Platform.OS === 'web' ? RNTextInput : BottomSheetTextInput;
   const multiline = lines > 1;
   return (
@@ -189,16 +191,8 @@ function SheetField({ label, icon, lines = 1, containerStyle, value, ...rest }: 
           multiline={multiline}
           numberOfLines={lines}
           scrollEnabled
-          // The panel's own input keeps the fields above the on-screen keyboard; the web has
-          // no such keyboard, and that input needs focus tracking react-native-web lacks.
-          onFocus={(event) => {
-            setFocused(true);
-            rest.onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            rest.onBlur?.(event);
-          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[styles.fieldInput, { height: lines * FIELD_LINE_HEIGHT }]}
           textAlignVertical="top"
           cursorColor={colors.black}
