@@ -6,7 +6,8 @@ import type { TestInstance } from 'test-renderer';
 
 import { noUpdateService, renderApp, type RenderAppOptions } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
-import { formatTaskTime, HomeScreen } from './home_screen';
+import { formatTaskTime } from '../widgets/task_card';
+import { HomeScreen } from './home_screen';
 
 const EMPTY_NOTICE = 'لا توجد مهام حالياً\nاستمتع بوقتك أو أضف مهمة جديدة!';
 const MARK_OPEN = 'إكمال المهمة';

@@ -1,7 +1,6 @@
 import '../../test-support/component_mocks';
 
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { useState } from 'react';
 
 import { betterSqliteLayer, type BetterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import { whenLoaded } from '../../test-support/task_provider_helpers';
@@ -9,7 +8,10 @@ import { AppScope } from '../app_scope';
 import type { Task } from '../models/task_model';
 import { TaskProvider } from '../providers/task_provider';
 import { TaskDatabase } from '../services/task_database';
-import { AddTaskSheet, EMPTY_TITLE_MESSAGE, SAVE_FAILED_MESSAGE } from './add_task_sheet';
+import { AddTaskSheet, SheetSession } from './add_task_sheet';
+
+const EMPTY_TITLE_MESSAGE = 'يرجى إدخال عنوان المهمة';
+const SAVE_FAILED_MESSAGE = 'حدث خطأ أثناء حفظ المهمة. جرّب مرة أخرى.';
 
 /** A store whose inserts wait until the test lets them through. */
 class HeldInsertDatabase extends TaskDatabase {
@@ -34,7 +36,10 @@ type Harness = {
   layer: BetterSqliteLayer;
   close: jest.Mock;
   showMessage: jest.Mock;
-  /** Dismisses the panel from outside, as a drag or an outside tap would. */
+  /**
+   * Starts closing the panel from outside, as a drag or an outside tap would; the content stays
+   * mounted while the panel slides away.
+   */
   dismiss: () => Promise<void>;
 };
 
@@ -45,15 +50,10 @@ async function openSheet(): Promise<Harness> {
   await whenLoaded(provider);
   const close = jest.fn();
   const showMessage = jest.fn();
-  let setOpen: (open: boolean) => void = () => undefined;
-  function Host() {
-    const [open, set] = useState(true);
-    setOpen = set;
-    return open ? <AddTaskSheet close={close} showMessage={showMessage} /> : null;
-  }
+  const session = new SheetSession();
   await render(
     <AppScope provider={provider}>
-      <Host />
+      <AddTaskSheet session={session} close={close} showMessage={showMessage} />
     </AppScope>,
   );
   return {
@@ -62,7 +62,7 @@ async function openSheet(): Promise<Harness> {
     layer,
     close,
     showMessage,
-    dismiss: () => act(async () => setOpen(false)),
+    dismiss: () => act(async () => session.end()),
   };
 }
 

@@ -1,0 +1,117 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { forwardRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Platform,
+  TextInput,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { between, useAnimatedSwitch } from '../hooks/use_animated_switch';
+import { cairo, colors } from '../theme';
+
+export type FilledTextFieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
+  label: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /** Lines of text the field shows; more scroll inside it. */
+  lines?: number;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+const FIELD_TEXT_SIZE = 16;
+const FIELD_LINE_HEIGHT = 24;
+
+/**
+ * On Android the panel's own input: it tells the panel which field has the keyboard, so the
+ * panel rises above the keyboard. The web has no on-screen keyboard to make room for, and the
+ * panel's input needs focus tracking react-native-web lacks. react-native-web also sets an
+ * input's direction from its text, so an empty field would start left to right.
+ */
+const PlatformInput = (
+  Platform.OS === 'web' ? TextInput : BottomSheetTextInput
+) as typeof TextInput;
+const platformInputProps: object = Platform.OS === 'web' ? { dir: 'rtl' } : {};
+
+/**
+ * A filled field with a floating label and a leading symbol, laid out with start/end styles
+ * so it is right to left on Android and on the web alike.
+ */
+export const FilledTextField = forwardRef<TextInput, FilledTextFieldProps>(function FilledTextField(
+  { label, icon, lines = 1, containerStyle, value, ...rest },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const floated = focused || (value ?? '') !== '';
+  const progress = useAnimatedSwitch(floated, 150);
+  const multiline = lines > 1;
+  return (
+    <View style={[styles.field, containerStyle]}>
+      <MaterialCommunityIcons name={icon} size={24} color={colors.text54} style={styles.icon} />
+      <View style={styles.body}>
+        <Animated.Text
+          style={[
+            styles.label,
+            {
+              fontSize: between(progress, 16, 12),
+              top: between(progress, multiline ? 16 : 17, 6),
+            },
+          ]}
+          numberOfLines={1}
+          pointerEvents="none"
+        >
+          {label}
+        </Animated.Text>
+        <PlatformInput
+          {...platformInputProps}
+          {...rest}
+          ref={ref}
+          value={value}
+          accessibilityLabel={label}
+          multiline={multiline}
+          numberOfLines={lines}
+          scrollEnabled
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, { height: lines * FIELD_LINE_HEIGHT }]}
+          textAlignVertical="top"
+          cursorColor={colors.black}
+          selectionColor="rgba(0, 0, 0, 0.25)"
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.fieldFill,
+    borderRadius: 16,
+    paddingStart: 12,
+    paddingEnd: 16,
+  },
+  icon: { marginTop: 16, marginEnd: 12 },
+  body: { flex: 1, paddingTop: 24, paddingBottom: 8 },
+  label: {
+    ...cairo(400),
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    color: colors.grey600,
+  },
+  input: {
+    ...cairo(400),
+    fontSize: FIELD_TEXT_SIZE,
+    lineHeight: FIELD_LINE_HEIGHT,
+    color: colors.black,
+    padding: 0,
+    // The field's fill already shows focus: no focus ring on the web.
+    ...Platform.select<object>({ web: { outlineStyle: 'none', outlineWidth: 0 } }),
+  },
+});
