@@ -1,9 +1,9 @@
-/** Microseconds since the epoch, as finely as this runtime's clock allows. */
+/**
+ * The wall clock in microseconds. performance.now() is finer but, on Android, a steady clock
+ * that stops while the phone sleeps and ignores clock changes, so times taken from it drift
+ * into the past; the microseconds below are only for order and uniqueness within a millisecond.
+ */
 function clockMicros(): number {
-  const perf = globalThis.performance;
-  if (perf && typeof perf.now === 'function' && typeof perf.timeOrigin === 'number') {
-    return Math.floor((perf.timeOrigin + perf.now()) * 1000);
-  }
   return Date.now() * 1000;
 }
 
@@ -36,7 +36,8 @@ export function nextTaskTimes(): { id: string; createdAt: Date; createdAtMicros:
   let idMicros = clock();
   if (idMicros <= lastIdMicros) idMicros = lastIdMicros + 1;
   lastIdMicros = idMicros;
-  const createdMicros = clock();
+  // Never before the id's moment, so tasks made within one millisecond keep their order.
+  const createdMicros = Math.max(clock(), idMicros);
   const createdMs = Math.floor(createdMicros / 1000);
   return {
     id: formatTaskId(idMicros),

@@ -184,3 +184,23 @@ describe('task ids', () => {
     }
   });
 });
+
+describe('task times', () => {
+  it('come from the wall clock, not from a steady clock that stopped while the phone slept', async () => {
+    // The steady clock lags the wall clock by an hour of sleep. Later than the ids of the tests
+    // above, which this process remembers.
+    const now = new Date(2101, 0, 2, 8, 30, 0, 250).getTime();
+    const wall = jest.spyOn(Date, 'now').mockReturnValue(now);
+    const steady = jest.spyOn(performance, 'now').mockReturnValue(performance.now() - 3_600_000);
+    try {
+      const { provider } = await providerWith();
+      await provider.addTask('بعد النوم', null, null);
+      const [task] = provider.tasks;
+      expect(task.createdAt.getTime()).toBe(now);
+      expect(task.id).toBe(formatTaskId(now * 1000));
+    } finally {
+      wall.mockRestore();
+      steady.mockRestore();
+    }
+  });
+});

@@ -1,10 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { forwardRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Platform,
-  TextInput,
+  type TextInput,
   StyleSheet,
   View,
   type StyleProp,
@@ -14,6 +13,7 @@ import {
 
 import { between, useAnimatedSwitch } from '../hooks/use_animated_switch';
 import { cairo, colors } from '../theme';
+import { SheetTextInput } from './sheet_text_input';
 
 export type FilledTextFieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
   label: string;
@@ -25,17 +25,6 @@ export type FilledTextFieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'o
 
 const FIELD_TEXT_SIZE = 16;
 const FIELD_LINE_HEIGHT = 24;
-
-/**
- * On Android the panel's own input: it tells the panel which field has the keyboard, so the
- * panel rises above the keyboard. The web has no on-screen keyboard to make room for, and the
- * panel's input needs focus tracking react-native-web lacks. react-native-web also sets an
- * input's direction from its text, so an empty field would start left to right.
- */
-const PlatformInput = (
-  Platform.OS === 'web' ? TextInput : BottomSheetTextInput
-) as typeof TextInput;
-const platformInputProps: object = Platform.OS === 'web' ? { dir: 'rtl' } : {};
 
 /**
  * A filled field with a floating label and a leading symbol, laid out with start/end styles
@@ -66,8 +55,7 @@ export const FilledTextField = forwardRef<TextInput, FilledTextFieldProps>(funct
         >
           {label}
         </Animated.Text>
-        <PlatformInput
-          {...platformInputProps}
+        <SheetTextInput
           {...rest}
           ref={ref}
           value={value}
