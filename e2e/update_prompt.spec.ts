@@ -154,3 +154,28 @@ test('a check during the add-task panel shows the dialog over it, and the panel 
   await expect(page.getByText('إضافة مهمة جديدة')).toBeVisible();
   await expect(title).toHaveValue('شراء الخبز');
 });
+
+test('Escape closes the update dialog like "لاحقاً", and only a second Escape the panel below', async ({
+  page,
+}) => {
+  server.setManifest(null);
+  const before = server.manifestRequests;
+  await openApp(page);
+  await expect.poll(() => server.manifestRequests).toBeGreaterThan(before);
+  await page.getByTestId('new-task-button').click();
+  await page.getByLabel('ماذا تريد أن تفعل؟').fill('شراء الخبز');
+
+  server.setManifest(manifest('1.2.0'));
+  await nextCheck(page);
+  await expect(version(page)).toHaveText('الإصدار الجديد: 1.2.0');
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByLabel('ماذا تريد أن تفعل؟')).toHaveValue('شراء الخبز');
+
+  // Dismissed like "لاحقاً": the same version is not offered again.
+  await nextCheck(page);
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('إضافة مهمة جديدة')).toHaveCount(0);
+});
