@@ -1,5 +1,6 @@
 // Draws every app icon and the splash image from assets/icon.svg (npm run icons). The PNGs are
 // committed, so a build never needs this script; run it again after changing the drawing.
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
