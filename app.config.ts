@@ -22,7 +22,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'orvane',
   version: '1.0.0',
   orientation: 'portrait',
+  // The app is drawn light only; expo-system-ui applies this on Android.
+  userInterfaceStyle: 'light',
   backgroundColor: '#F7F7F7',
+  // Drawn by scripts/make_icons.mjs from assets/icon.svg.
+  icon: './assets/icon.png',
   runtimeVersion: { policy: 'appVersion' },
   updates: {
     enabled: true,
@@ -34,11 +38,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'app.orvane.todo',
     versionCode: 1,
     allowBackup: true,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#FFFFFF',
+      monochromeImage: './assets/adaptive-icon.png',
+    },
+    // Added by libraries for features the app does not use: the overlay window (React Native's
+    // dev menu, which the debug build still gets from its own manifest), shared storage and the
+    // vibrator.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',
     lang: 'ar',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
   extra: {
     supportsRTL: true,
@@ -58,6 +77,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-localization',
+    [
+      'expo-splash-screen',
+      { image: './assets/adaptive-icon.png', imageWidth: 200, backgroundColor: '#F7F7F7' },
+    ],
+    'expo-system-ui',
     './plugins/with_app_locale',
+    './plugins/with_light_theme',
   ],
 });

@@ -72,16 +72,178 @@ describe('Android build', () => {
       assert.match(strings, /name="ExpoLocalization_forcesRTL"[^>]*>true</);
     });
 
-    test('the app locale is set to ar-AE at start-up', () => {
-      const file = readdirSync(join(project, 'android/app/src/main/java/app/orvane/todo'));
-      assert.ok(file.includes('MainApplication.kt'));
-      const main = read('app/src/main/java/app/orvane/todo/MainApplication.kt');
-      // Inside onCreate, before React Native loads.
+    const mainApplication = () => read('app/src/main/java/app/orvane/todo/MainApplication.kt');
+    // The statements of MainApplication.onCreate that run before React Native loads.
+    const startUp = () => {
+      const body =
+        /override fun onCreate\(\) \{\n\s+super\.onCreate\(\)([\s\S]*?)loadReactNative/.exec(
+          mainApplication(),
+        );
+      assert.ok(body, 'MainApplication.onCreate calls super.onCreate() then loadReactNative');
+      return body[1];
+    };
+
+    test('the app locale is set to ar-AE at start-up, through LocaleManager from Android 13', () => {
+      // AppCompat's setApplicationLocales only reaches the platform on 33+ once an AppCompat
+      // activity exists, so on 33+ the platform's own LocaleManager must be the one called.
       assert.match(
-        main,
-        /override fun onCreate\(\) \{\n\s+super\.onCreate\(\)[\s\S]*?AppCompatDelegate\.setApplicationLocales\(LocaleListCompat\.forLanguageTags\("ar-AE"\)\)[\s\S]*?loadReactNative/,
+        startUp(),
+        /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\s*getSystemService\(LocaleManager::class\.java\)\.applicationLocales =\s*LocaleList\.forLanguageTags\("ar-AE"\)\s*\} else \{\s*AppCompatDelegate\.setApplicationLocales\(LocaleListCompat\.forLanguageTags\("ar-AE"\)\)\s*\}/,
       );
-      assert.match(main, /^import androidx\.core\.os\.LocaleListCompat$/m);
+      for (const name of [
+        'android.app.LocaleManager',
+        'android.os.Build',
+        'android.os.LocaleList',
+        'androidx.appcompat.app.AppCompatDelegate',
+        'androidx.core.os.LocaleListCompat',
+      ]) {
+        assert.match(mainApplication(), new RegExp(`^import ${name.replaceAll('.', '\\.')}$`, 'm'));
+      }
+      // TIRAMISU is API 33, and the SDK compiled against has it.
+      const versions = readFileSync(
+        join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml'),
+        'utf8',
+      );
+      assert.ok(Number(/^compileSdk = "(\d+)"/m.exec(versions)?.[1]) >= 33);
+    });
+
+    test('the app is light whatever the system setting', () => {
+      // Night mode off before the first activity: React Native picks the navigation-bar icon
+      // colour from the activity's uiMode in its onCreate.
+      assert.match(
+        startUp(),
+        /AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)/,
+      );
+      // expo-system-ui sets it again for each activity from this string.
+      assert.match(
+        read('app/src/main/res/values/strings.xml'),
+        /name="expo_system_ui_user_interface_style"[^>]*>light</,
+      );
+      const styles = read('app/src/main/res/values/styles.xml');
+      const appTheme = /<style name="AppTheme" parent="([^"]+)">([\s\S]*?)<\/style>/.exec(styles);
+      assert.ok(appTheme);
+      assert.equal(appTheme[1], 'Theme.AppCompat.Light.NoActionBar');
+      assert.match(appTheme[2], /name="android:forceDarkAllowed"[^>]*>false</);
+      assert.doesNotMatch(styles, /DayNight/);
+      // Nothing is given a dark variant.
+      const res = join(project, 'android/app/src/main/res');
+      for (const dir of readdirSync(res).filter((d) => /-night\b/.test(d))) {
+        for (const file of readdirSync(join(res, dir))) {
+          assert.doesNotMatch(
+            readFileSync(join(res, dir, file), 'utf8'),
+            /<(color|style|item)\b/,
+            file,
+          );
+        }
+      }
+    });
+
+    test('the launcher icon is ours: adaptive, with a themed-icon layer, on white', () => {
+      const res = join(project, 'android/app/src/main/res');
+      for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+        const xml = readFileSync(join(res, 'mipmap-anydpi-v26', name), 'utf8');
+        assert.match(xml, /<background android:drawable="@color\/iconBackground"\/>/, name);
+        assert.match(
+          xml,
+          /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/,
+          name,
+        );
+        assert.match(
+          xml,
+          /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/,
+          name,
+        );
+      }
+      assert.match(read('app/src/main/res/values/colors.xml'), /name="iconBackground">#FFFFFF</);
+      assert.match(manifest(), /android:icon="@mipmap\/ic_launcher"/);
+      assert.match(manifest(), /android:roundIcon="@mipmap\/ic_launcher_round"/);
+      // Every density has each layer, drawn from assets/ (the template's own has no foreground).
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        const files = readdirSync(join(res, `mipmap-${density}`)).sort();
+        assert.deepEqual(
+          files,
+          [
+            'ic_launcher',
+            'ic_launcher_foreground',
+            'ic_launcher_monochrome',
+            'ic_launcher_round',
+          ].map((f) => `${f}.webp`),
+          density,
+        );
+      }
+    });
+
+    test('the splash is the icon on the screen colour, shown by expo-splash-screen', () => {
+      assert.match(
+        read('app/src/main/res/values/colors.xml'),
+        /name="splashscreen_background">#F7F7F7</,
+      );
+      const splash =
+        /<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">([\s\S]*?)<\/style>/.exec(
+          read('app/src/main/res/values/styles.xml'),
+        );
+      assert.ok(splash);
+      assert.match(splash[1], /windowSplashScreenBackground">@color\/splashscreen_background</);
+      assert.match(splash[1], /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+      assert.match(splash[1], /postSplashScreenTheme">@style\/AppTheme</);
+      assert.match(manifest(), /android:theme="@style\/Theme\.App\.SplashScreen"/);
+      assert.match(
+        read('app/src/main/java/app/orvane/todo/MainActivity.kt'),
+        /SplashScreenManager\.registerOnActivity\(this\)[\s\S]*?super\.onCreate/,
+      );
+    });
+
+    test('the release asks for exactly the permissions the app uses', () => {
+      // What the merged release manifest will hold: ours plus every library's, less what ours
+      // removes. (The merge itself needs Gradle; this reads the same inputs.)
+      const permissions = (xml) =>
+        [...xml.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map((m) => ({
+          name: /android:name="([^"]+)"/.exec(m[1])[1],
+          removed: /tools:node="remove"/.test(m[1]),
+        }));
+      const ours = permissions(manifest());
+      const removed = new Set(ours.filter((p) => p.removed).map((p) => p.name));
+      const libraries = [];
+      const modules = join(ROOT, 'node_modules');
+      const packages = readdirSync(modules).flatMap((name) =>
+        name.startsWith('@')
+          ? readdirSync(join(modules, name)).map((sub) => join(modules, name, sub))
+          : [join(modules, name)],
+      );
+      for (const dir of packages) {
+        for (const rel of [
+          'android/src/main/AndroidManifest.xml',
+          'ReactAndroid/src/main/AndroidManifest.xml',
+        ]) {
+          const file = join(dir, rel);
+          if (existsSync(file)) libraries.push(...permissions(readFileSync(file, 'utf8')));
+        }
+      }
+      assert.ok(libraries.length > 0);
+      const merged = new Set(
+        [...ours, ...libraries]
+          .filter((p) => !p.removed && !removed.has(p.name))
+          .map((p) => p.name),
+      );
+      assert.deepEqual([...merged].sort(), [
+        // expo-updates checks the connection before it downloads an update.
+        'android.permission.ACCESS_NETWORK_STATE',
+        // The update manifest and update downloads.
+        'android.permission.INTERNET',
+      ]);
+      for (const name of [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ]) {
+        assert.ok(removed.has(name), name);
+      }
+      // The overlay permission stays for debug builds only (React Native's dev tools).
+      assert.match(
+        read('app/src/debug/AndroidManifest.xml'),
+        /android\.permission\.SYSTEM_ALERT_WINDOW/,
+      );
     });
 
     test('cleartext traffic is not enabled outside the debug builds', () => {
