@@ -42,7 +42,8 @@ export function betterSqliteLayer(
       },
       runAsync: async (sql, values) => {
         if (failing?.test(sql)) throw new Error('SQLITE_FULL: database or disk is full');
-        db.prepare(sql).run(...params(values));
+        const { changes } = db.prepare(sql).run(...params(values));
+        return { changes };
       },
       getAllAsync: async (sql, values) =>
         db.prepare(sql).all(...params(values)) as Record<string, unknown>[],

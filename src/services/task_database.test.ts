@@ -5,7 +5,12 @@ import { join } from 'node:path';
 
 import { Task } from '../models/task_model';
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
-import { CREATE_TASKS_TABLE, DATABASE_FILE_NAME, TaskDatabase } from './task_database';
+import {
+  CREATE_TASKS_TABLE,
+  DATABASE_FILE_NAME,
+  TaskDatabase,
+  TaskNotFoundError,
+} from './task_database';
 
 function freshStore() {
   const dir = mkdtempSync(join(tmpdir(), 'orvane-db-'));
@@ -89,6 +94,35 @@ describe('TaskDatabase on a real SQLite file', () => {
 
     await store.deleteTask('missing');
     await store.deleteTask('x');
+    expect(await store.getTasks()).toEqual([]);
+  });
+
+  it('edits title, description and category of a row, and refuses a row that is gone', async () => {
+    const { store, file } = freshStore();
+    await store.insertTask(task({ id: 'x', done: true, category: 'عمل' }));
+    // The other fields of the record given are not written.
+    await store.editTask(
+      task({
+        id: 'x',
+        title: 'معدّلة',
+        description: 'تفاصيل',
+        createdAt: new Date(7),
+        category: null,
+      }),
+    );
+    expect(inspect(file, (db) => db.prepare('SELECT * FROM tasks').all())).toEqual([
+      {
+        id: 'x',
+        title: 'معدّلة',
+        description: 'تفاصيل',
+        created_at: 1_700_000_000_123,
+        is_completed: 1,
+        category: null,
+      },
+    ]);
+
+    await store.deleteTask('x');
+    await expect(store.editTask(task({ id: 'x' }))).rejects.toThrow(new TaskNotFoundError('x'));
     expect(await store.getTasks()).toEqual([]);
   });
 
