@@ -5,12 +5,31 @@ import { join } from 'node:path';
 
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import { countNotifications, whenLoaded } from '../../test-support/task_provider_helpers';
+import { Task } from '../models/task_model';
 import { DATABASE_FILE_NAME, TaskDatabase, TaskNotFoundError } from '../services/task_database';
 import { formatTaskId, setClockForTesting } from './task_clock';
 import { TaskProvider } from './task_provider';
 
 jest.mock('../platform/uncaught', () => ({ passToUncaughtHandler: jest.fn() }));
 const uncaught = jest.requireMock<{ passToUncaughtHandler: jest.Mock }>('../platform/uncaught');
+
+/** A store whose first load, once it has read the file, waits until the test lets it end. */
+class HeldLoadDatabase extends TaskDatabase {
+  read: string[] | null = null;
+  private _release: () => void = () => undefined;
+  private readonly _held = new Promise<void>((resolve) => (this._release = resolve));
+
+  override async getTasks(): Promise<Task[]> {
+    const tasks = await super.getTasks();
+    this.read = tasks.map((t) => t.id);
+    await this._held;
+    return tasks;
+  }
+
+  release(): void {
+    this._release();
+  }
+}
 
 type Seed = { id: string; done: boolean; at: string };
 
@@ -94,24 +113,54 @@ describe('TaskProvider', () => {
     expect(rowsOf(db)).toEqual([{ id: added.id, is_completed: 1 }]);
   });
 
-  it('ignores a toggle of an unknown id but still sends a delete of one to the store', async () => {
-    const { provider, db, notes } = await providerWith();
+  it('ignores a toggle of an id not in the list, never loaded or deleted, but still sends a delete of one to the store', async () => {
+    const { provider, layer, db, notes } = await providerWith([
+      { id: 'x', done: false, at: '2024-01-01T00:00:00' },
+    ]);
+    await provider.deleteTask('x');
     // A row the list never loaded: only the store knows it.
     db.prepare("INSERT INTO tasks VALUES ('ghost', 't', NULL, 0, 0, NULL)").run();
+    // A toggle that sent an UPDATE would fail.
+    layer.failWrites(/^UPDATE/);
     await provider.toggleTaskStatus('ghost');
-    expect(notes.count).toBe(1);
+    await provider.toggleTaskStatus('x');
+    expect(notes.count).toBe(2);
     expect(rowsOf(db)).toEqual([{ id: 'ghost', is_completed: 0 }]);
     await provider.deleteTask('ghost');
-    expect(notes.count).toBe(2);
+    expect(notes.count).toBe(3);
     expect(rowsOf(db)).toEqual([]);
   });
 
   it('keeps a task added while the first load is still running', async () => {
-    const layer = betterSqliteLayer();
-    const provider = new TaskProvider(new TaskDatabase(layer));
+    const store = new HeldLoadDatabase(betterSqliteLayer());
+    await store.insertTask(new Task('stored', 'stored', null, new Date(5), false, null));
+    const provider = new TaskProvider(store);
     await provider.addTask('early', null, null);
+    // The load read the file before the add and has not ended yet.
+    expect(store.read).toEqual(['stored']);
+    expect(provider.isLoading).toBe(true);
+    store.release();
     await whenLoaded(provider);
-    expect(provider.tasks.map((t) => t.title)).toEqual(['early']);
+    expect(provider.tasks.map((t) => t.title)).toEqual(['early', 'stored']);
+  });
+
+  it('lists the later of two tasks made within one millisecond first', async () => {
+    const ms = new Date(2024, 2, 7, 9, 5, 3, 120).getTime();
+    // Two readings per task, the id's and the creation time's, all within one millisecond.
+    const readings = [100, 200, 300, 400].map((micros) => ms * 1000 + micros);
+    let i = 0;
+    const restore = setClockForTesting(() => readings[i++]);
+    try {
+      const { provider } = await providerWith();
+      await provider.addTask('first', null, null);
+      await provider.addTask('second', null, null);
+      expect(provider.tasks.map((t) => [t.title, t.createdAt.getTime()])).toEqual([
+        ['second', ms],
+        ['first', ms],
+      ]);
+    } finally {
+      restore();
+    }
   });
 
   describe('editTask', () => {
