@@ -328,7 +328,8 @@ describe('a process killed in the middle of writing', () => {
     const { tasks, integrity } = await reopen(dir);
     const outcome = allowedOutcomes(new Map(), second.lines, tasks);
     expect(integrity).toEqual([{ integrity_check: 'ok' }]);
-    expect(outcome.done).toBe(20);
+    // The kill lands a moment after the 20th acknowledgement, perhaps after a few more.
+    expect(outcome.done).toBeGreaterThanOrEqual(20);
     expect(differences(outcome.acknowledged, outcome.withInFlight, tasks)).toEqual({
       missing: [],
       changed: [],
