@@ -18,6 +18,10 @@ export type BetterSqliteLayer = SqliteLayer & {
   failNextOpen(error: Error): void;
   /** Makes every later write statement that matches fail, as a full disk would. */
   failWrites(matches: RegExp | null): void;
+  /** Makes the next statement of any kind that matches fail, once, as an I/O error would. */
+  failOnce(matches: RegExp): void;
+  /** Calls `hook` with each statement once SQLite has carried it out. */
+  afterStatement(hook: ((sql: string) => void) | null): void;
 };
 
 /** The app's SQLite layer over better-sqlite3, with its databases folder at `directory`. */
@@ -27,6 +31,13 @@ export function betterSqliteLayer(
   let opens = 0;
   let nextOpenError: Error | null = null;
   let failing: RegExp | null = null;
+  let failingOnce: RegExp | null = null;
+  let after: ((sql: string) => void) | null = null;
+  const failIfDue = (sql: string) => {
+    if (!failingOnce?.test(sql)) return;
+    failingOnce = null;
+    throw new Error('SQLITE_IOERR: disk I/O error');
+  };
   const open = sharedOpener(async (path, forget) => {
     opens += 1;
     if (nextOpenError) {
@@ -38,11 +49,16 @@ export function betterSqliteLayer(
     const params = (values?: readonly SqlValue[]) => [...(values ?? [])];
     const connection: SqlConnection = {
       execAsync: async (sql) => {
+        failIfDue(sql);
         db.exec(sql);
+        after?.(sql);
       },
       runAsync: async (sql, values) => {
         if (failing?.test(sql)) throw new Error('SQLITE_FULL: database or disk is full');
-        db.prepare(sql).run(...params(values));
+        failIfDue(sql);
+        const { changes } = db.prepare(sql).run(...params(values));
+        after?.(sql);
+        return { changes };
       },
       getAllAsync: async (sql, values) =>
         db.prepare(sql).all(...params(values)) as Record<string, unknown>[],
@@ -67,6 +83,12 @@ export function betterSqliteLayer(
     },
     failWrites(matches) {
       failing = matches;
+    },
+    failOnce(matches) {
+      failingOnce = matches;
+    },
+    afterStatement(hook) {
+      after = hook;
     },
   };
 }

@@ -2,7 +2,9 @@
 // on <dir>/orvane.db and performs a seeded random mix of adds, toggles and deletes, one at a
 // time, until the parent kills it.
 //
-// Usage: tsx test-support/kill_child.ts <dir> <seed> [operations]
+// Usage: tsx test-support/kill_child.ts <dir> <seed> [operations] [statement]
+// With a statement, the child kills itself right after the first SQL statement that begins with
+// that text has been carried out (to land a kill inside the first open, say).
 //
 // stdout, one JSON object a line:
 //   {"event":"ready","tasks":n}                       the first load has ended
@@ -56,10 +58,21 @@ function emit(line: ChildLine): void {
   }
 }
 
-async function run(dir: string, seed: number, operations: number): Promise<void> {
+async function run(
+  dir: string,
+  seed: number,
+  operations: number,
+  killAfter: string | undefined,
+): Promise<void> {
   const next = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
-  const provider = new TaskProvider(new TaskDatabase(betterSqliteLayer(dir)));
+  const layer = betterSqliteLayer(dir);
+  if (killAfter !== undefined) {
+    layer.afterStatement((sql) => {
+      if (sql.startsWith(killAfter)) process.kill(process.pid, 'SIGKILL');
+    });
+  }
+  const provider = new TaskProvider(new TaskDatabase(layer));
   await whenLoaded(provider);
   emit({ event: 'ready', tasks: provider.totalCount });
 
@@ -95,12 +108,13 @@ async function run(dir: string, seed: number, operations: number): Promise<void>
   emit({ event: 'end' });
 }
 
-const [dir, seedText, operationsText] = process.argv.slice(2);
+const [dir, seedText, operationsText, killAfter] = process.argv.slice(2);
 if (!dir || !seedText) {
-  process.stderr.write('usage: kill_child.ts <dir> <seed> [operations]\n');
+  process.stderr.write('usage: kill_child.ts <dir> <seed> [operations] [statement]\n');
   process.exit(2);
 }
-run(dir, Number(seedText), Number(operationsText ?? DEFAULT_OPERATIONS)).catch((error: unknown) => {
+const operations = Number(operationsText ?? DEFAULT_OPERATIONS);
+run(dir, Number(seedText), operations, killAfter).catch((error: unknown) => {
   process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : error}\n`);
   process.exit(1);
 });

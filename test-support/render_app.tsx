@@ -11,7 +11,7 @@ import type { HttpClient } from '../src/platform/http';
 import { TaskProvider } from '../src/providers/task_provider';
 import { AppUpdateService } from '../src/services/app_update_service';
 import { DATABASE_FILE_NAME, TaskDatabase } from '../src/services/task_database';
-import { betterSqliteLayer } from './better_sqlite_layer';
+import { betterSqliteLayer, type BetterSqliteLayer } from './better_sqlite_layer';
 
 export type RenderAppOptions = {
   /** Stored before the provider is made, so its first load finds them. */
@@ -22,6 +22,8 @@ export type RenderAppOptions = {
 
 export type RenderedApp = {
   provider: TaskProvider;
+  /** The SQLite layer under the provider's store, to make its writes fail. */
+  layer: BetterSqliteLayer;
   /** The rows of the tasks table as they are in the file right now. */
   storedRows(): Record<string, unknown>[];
 };
@@ -50,12 +52,14 @@ export async function renderApp(
   { tasks = [], loadGate = Promise.resolve() }: RenderAppOptions = {},
 ): Promise<RenderedApp> {
   const directory = mkdtempSync(join(tmpdir(), 'orvane-screen-'));
-  const store = new GatedTaskDatabase(betterSqliteLayer(directory), loadGate);
+  const layer = betterSqliteLayer(directory);
+  const store = new GatedTaskDatabase(layer, loadGate);
   for (const task of tasks) await store.insertTask(task);
   const provider = new TaskProvider(store);
   await render(<AppScope provider={provider}>{ui}</AppScope>);
   return {
     provider,
+    layer,
     storedRows() {
       const db = new Database(join(directory, DATABASE_FILE_NAME), { readonly: true });
       try {

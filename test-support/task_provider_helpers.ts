@@ -1,11 +1,22 @@
 import type { TaskProvider } from '../src/providers/task_provider';
 
-/** Resolves once the provider's first load has ended, successfully or not. */
-export function whenLoaded(provider: TaskProvider): Promise<void> {
+/** Well under Jest's own 5 s, so a load that never notifies fails once, with its own message. */
+const LOAD_LIMIT_MS = 3000;
+
+/**
+ * Resolves once the provider's first load has ended, successfully or not; rejects when no
+ * notification has told of its end within `limitMs`.
+ */
+export function whenLoaded(provider: TaskProvider, limitMs = LOAD_LIMIT_MS): Promise<void> {
   if (!provider.isLoading) return Promise.resolve();
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`the first load sent no notification of its end within ${limitMs} ms`));
+    }, limitMs);
     const stop = provider.addListener(() => {
       if (!provider.isLoading) {
+        clearTimeout(timer);
         stop();
         resolve();
       }

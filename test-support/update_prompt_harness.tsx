@@ -14,9 +14,11 @@ import { betterSqliteLayer } from './better_sqlite_layer';
 
 type Answer = AppUpdateInfo | null;
 
+type Waiting = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
+
 /** An update service whose every check waits until the test answers it. */
 export class ScriptedUpdateService extends AppUpdateService {
-  private readonly _waiting: ((answer: Answer) => void)[] = [];
+  private readonly _waiting: Waiting[] = [];
   calls = 0;
 
   constructor() {
@@ -28,14 +30,25 @@ export class ScriptedUpdateService extends AppUpdateService {
 
   override checkForUpdate(): Promise<Answer> {
     this.calls += 1;
-    return new Promise((resolve) => this._waiting.push(resolve));
+    return new Promise((resolve, reject) => this._waiting.push({ resolve, reject }));
   }
 
   /** Ends the oldest running check with `answer` and lets the screen react. */
   async answer(answer: Answer): Promise<void> {
-    const resolve = this._waiting.shift();
-    if (resolve === undefined) throw new Error('no check is running');
-    await act(async () => resolve(answer));
+    const check = this._oldest();
+    await act(async () => check.resolve(answer));
+  }
+
+  /** Ends the oldest running check with `error`, as a check that breaks its promise would. */
+  async fail(error: Error): Promise<void> {
+    const check = this._oldest();
+    await act(async () => check.reject(error));
+  }
+
+  private _oldest(): Waiting {
+    const check = this._waiting.shift();
+    if (check === undefined) throw new Error('no check is running');
+    return check;
   }
 }
 

@@ -13,6 +13,9 @@ import { whenLoaded } from '../../test-support/task_provider_helpers';
 import { alternate } from './stats';
 import { benchTasks } from './seed_tasks';
 
+// Tens of thousands of tasks on a slow machine may take longer than a test's load.
+const BIG_LOAD_LIMIT_MS = 120_000;
+
 // Collecting between samples keeps one side's garbage from being paid for by the other.
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -52,7 +55,7 @@ export async function loadFigures(count: number, pairs: number): Promise<LoadSam
       const store = new TaskDatabase(betterSqliteLayer(dir));
       const start = performance.now();
       const provider = new TaskProvider(store);
-      await whenLoaded(provider);
+      await whenLoaded(provider, BIG_LOAD_LIMIT_MS);
       const tasks = provider.tasks;
       const ms = elapsed(start);
       if (tasks.length !== count) throw new Error(`loaded ${tasks.length} of ${count} tasks`);
@@ -93,7 +96,7 @@ export async function writeFigures(count: number, operations: number): Promise<W
   rmSync(dir, { recursive: true, force: true });
   const store = new TaskDatabase(betterSqliteLayer(copyDir));
   const provider = new TaskProvider(store);
-  await whenLoaded(provider);
+  await whenLoaded(provider, BIG_LOAD_LIMIT_MS);
   const raw = new Database(join(copyDir, DATABASE_FILE_NAME));
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');

@@ -2,7 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { joinPath, sharedOpener, type SqlConnection, type SqliteLayer } from './sqlite_types';
 
-export type { SqlConnection, SqliteLayer, SqlRow, SqlValue } from './sqlite_types';
+export type { SqlConnection, SqliteLayer, SqlRow, SqlRunResult, SqlValue } from './sqlite_types';
 
 function splitPath(path: string): { directory: string; name: string } {
   const slash = path.lastIndexOf('/');
@@ -19,7 +19,8 @@ const openShared = sharedOpener(async (path, forget) => {
   const connection: SqlConnection = {
     execAsync: (sql) => db.execAsync(sql),
     runAsync: async (sql, params = []) => {
-      await db.runAsync(sql, params as SQLite.SQLiteBindValue[]);
+      const { changes } = await db.runAsync(sql, params as SQLite.SQLiteBindValue[]);
+      return { changes };
     },
     getAllAsync: (sql, params = []) =>
       db.getAllAsync<Record<string, unknown>>(sql, params as SQLite.SQLiteBindValue[]),

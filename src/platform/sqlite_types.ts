@@ -1,10 +1,12 @@
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, unknown>;
+/** What a write statement did: how many rows it inserted, updated or deleted. */
+export type SqlRunResult = { changes: number };
 
 /** The few statements the store needs, on one open connection. */
 export interface SqlConnection {
   execAsync(sql: string): Promise<void>;
-  runAsync(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  runAsync(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   getAllAsync(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   getFirstAsync(sql: string, params?: readonly SqlValue[]): Promise<SqlRow | null>;
   /** Closes the connection and forgets it, so the next open of its path opens anew. */

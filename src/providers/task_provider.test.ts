@@ -5,12 +5,31 @@ import { join } from 'node:path';
 
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import { countNotifications, whenLoaded } from '../../test-support/task_provider_helpers';
-import { DATABASE_FILE_NAME, TaskDatabase } from '../services/task_database';
+import { Task } from '../models/task_model';
+import { DATABASE_FILE_NAME, TaskDatabase, TaskNotFoundError } from '../services/task_database';
 import { formatTaskId, setClockForTesting } from './task_clock';
 import { TaskProvider } from './task_provider';
 
 jest.mock('../platform/uncaught', () => ({ passToUncaughtHandler: jest.fn() }));
 const uncaught = jest.requireMock<{ passToUncaughtHandler: jest.Mock }>('../platform/uncaught');
+
+/** A store whose first load, once it has read the file, waits until the test lets it end. */
+class HeldLoadDatabase extends TaskDatabase {
+  read: string[] | null = null;
+  private _release: () => void = () => undefined;
+  private readonly _held = new Promise<void>((resolve) => (this._release = resolve));
+
+  override async getTasks(): Promise<Task[]> {
+    const tasks = await super.getTasks();
+    this.read = tasks.map((t) => t.id);
+    await this._held;
+    return tasks;
+  }
+
+  release(): void {
+    this._release();
+  }
+}
 
 type Seed = { id: string; done: boolean; at: string };
 
@@ -26,11 +45,24 @@ async function providerWith(seed: Seed[] = []) {
   const provider = new TaskProvider(store);
   const notes = countNotifications(provider);
   await whenLoaded(provider);
-  return { provider, layer, db, notes };
+  return { provider, layer, db, notes, dir };
+}
+
+/** A second provider over the same folder, as the next launch makes. */
+async function reloaded(dir: string): Promise<TaskProvider> {
+  const provider = new TaskProvider(new TaskDatabase(betterSqliteLayer(dir)));
+  await whenLoaded(provider);
+  return provider;
 }
 
 const rowsOf = (db: Database.Database) =>
   db.prepare('SELECT id, is_completed FROM tasks ORDER BY id').all();
+
+const fieldsOf = (t: { title: string; description: string | null; category: string | null }) => ({
+  title: t.title,
+  description: t.description,
+  category: t.category,
+});
 
 describe('TaskProvider', () => {
   it('starts loading at once and notifies exactly once when the load ends', async () => {
@@ -81,24 +113,127 @@ describe('TaskProvider', () => {
     expect(rowsOf(db)).toEqual([{ id: added.id, is_completed: 1 }]);
   });
 
-  it('ignores a toggle of an unknown id but still sends a delete of one to the store', async () => {
-    const { provider, db, notes } = await providerWith();
+  it('ignores a toggle of an id not in the list, never loaded or deleted, but still sends a delete of one to the store', async () => {
+    const { provider, layer, db, notes } = await providerWith([
+      { id: 'x', done: false, at: '2024-01-01T00:00:00' },
+    ]);
+    await provider.deleteTask('x');
     // A row the list never loaded: only the store knows it.
     db.prepare("INSERT INTO tasks VALUES ('ghost', 't', NULL, 0, 0, NULL)").run();
+    // A toggle that sent an UPDATE would fail.
+    layer.failWrites(/^UPDATE/);
     await provider.toggleTaskStatus('ghost');
-    expect(notes.count).toBe(1);
+    await provider.toggleTaskStatus('x');
+    expect(notes.count).toBe(2);
     expect(rowsOf(db)).toEqual([{ id: 'ghost', is_completed: 0 }]);
     await provider.deleteTask('ghost');
-    expect(notes.count).toBe(2);
+    expect(notes.count).toBe(3);
     expect(rowsOf(db)).toEqual([]);
   });
 
   it('keeps a task added while the first load is still running', async () => {
-    const layer = betterSqliteLayer();
-    const provider = new TaskProvider(new TaskDatabase(layer));
+    const store = new HeldLoadDatabase(betterSqliteLayer());
+    await store.insertTask(new Task('stored', 'stored', null, new Date(5), false, null));
+    const provider = new TaskProvider(store);
     await provider.addTask('early', null, null);
+    // The load read the file before the add and has not ended yet.
+    expect(store.read).toEqual(['stored']);
+    expect(provider.isLoading).toBe(true);
+    store.release();
     await whenLoaded(provider);
-    expect(provider.tasks.map((t) => t.title)).toEqual(['early']);
+    expect(provider.tasks.map((t) => t.title)).toEqual(['early', 'stored']);
+  });
+
+  it('lists the later of two tasks made within one millisecond first', async () => {
+    const ms = new Date(2024, 2, 7, 9, 5, 3, 120).getTime();
+    // Two readings per task, the id's and the creation time's, all within one millisecond.
+    const readings = [100, 200, 300, 400].map((micros) => ms * 1000 + micros);
+    let i = 0;
+    const restore = setClockForTesting(() => readings[i++]);
+    try {
+      const { provider } = await providerWith();
+      await provider.addTask('first', null, null);
+      await provider.addTask('second', null, null);
+      expect(provider.tasks.map((t) => [t.title, t.createdAt.getTime()])).toEqual([
+        ['second', ms],
+        ['first', ms],
+      ]);
+    } finally {
+      restore();
+    }
+  });
+
+  describe('editTask', () => {
+    it('changes title, description and category only; the task keeps its place', async () => {
+      const { provider, db, dir, notes } = await providerWith([
+        { id: 'A', done: false, at: '2024-05-01T09:00:00' },
+        { id: 'B', done: true, at: '2024-05-01T10:00:00' },
+        { id: 'C', done: false, at: '2024-05-01T11:00:00' },
+      ]);
+      const before = provider.tasks.find((t) => t.id === 'A')!;
+      const createdAt = before.createdAt.getTime();
+      await provider.editTask('A', 'عنوان معدّل', 'تفاصيل جديدة', 'دراسة');
+      expect(notes.count).toBe(2);
+      await provider.editTask('B', 'منجزة معدّلة', null, null);
+      expect(notes.count).toBe(3);
+
+      const edited = { title: 'عنوان معدّل', description: 'تفاصيل جديدة', category: 'دراسة' };
+      for (const p of [provider, await reloaded(dir)]) {
+        expect(p.tasks.map((t) => t.id)).toEqual(['C', 'A', 'B']);
+        const [, a, b] = p.tasks;
+        expect(fieldsOf(a)).toEqual(edited);
+        expect([a.createdAt.getTime(), a.isCompleted]).toEqual([createdAt, false]);
+        expect([b.title, b.isCompleted]).toEqual(['منجزة معدّلة', true]);
+      }
+      expect(rowsOf(db)).toEqual([
+        { id: 'A', is_completed: 0 },
+        { id: 'B', is_completed: 1 },
+        { id: 'C', is_completed: 0 },
+      ]);
+    });
+
+    it.each([
+      {
+        // A row the list never loaded: only the store knows it.
+        gone: 'never in the list',
+        loaded: false,
+        prepare: async (_p: TaskProvider, db: Database.Database) =>
+          db.prepare("INSERT INTO tasks VALUES ('x', 'task x', NULL, 0, 0, NULL)").run(),
+        listed: [],
+        rows: [{ id: 'x', title: 'task x' }],
+      },
+      {
+        gone: 'deleted through the list',
+        loaded: true,
+        prepare: (p: TaskProvider) => p.deleteTask('x'),
+        listed: [],
+        rows: [],
+      },
+      {
+        // Deleted by another connection: memory still shows it, the file must not get it back.
+        gone: 'gone from the file only',
+        loaded: true,
+        prepare: async (_p: TaskProvider, db: Database.Database) =>
+          db.prepare("DELETE FROM tasks WHERE id = 'x'").run(),
+        listed: [{ title: 'task x', description: null, category: null }],
+        rows: [],
+      },
+    ])(
+      'rejects an edit of a task $gone, changing nothing',
+      async ({ loaded, prepare, listed, rows }) => {
+        const { provider, db, notes } = await providerWith(
+          loaded ? [{ id: 'x', done: false, at: '2024-01-01T00:00:00' }] : [],
+        );
+        await prepare(provider, db);
+        const count = notes.count;
+        const edit = provider.editTask('x', 'عنوان جديد', 'تفاصيل', 'عمل');
+        await expect(edit).rejects.toThrow(TaskNotFoundError);
+        await expect(edit).rejects.toThrow('no task has the id x');
+        expect(notes.count).toBe(count);
+        expect(provider.tasks.map(fieldsOf)).toEqual(listed);
+        expect(db.prepare('SELECT id, title FROM tasks').all()).toEqual(rows);
+      },
+    );
   });
 
   describe('when the store fails', () => {
@@ -130,13 +265,25 @@ describe('TaskProvider', () => {
         run: (p: TaskProvider) => p.deleteTask('keep'),
         after: (p: TaskProvider) => expect(p.tasks).toEqual([]),
       },
+      {
+        op: 'editTask',
+        run: (p: TaskProvider) => p.editTask('keep', 'عنوان جديد', 'تفاصيل', 'عمل'),
+        // Memory keeps what the file still holds.
+        after: (p: TaskProvider, db: Database.Database) => {
+          const unchanged = { title: 'task keep', description: null, category: null };
+          expect(fieldsOf(p.tasks[0])).toEqual(unchanged);
+          expect(db.prepare('SELECT title, description, category FROM tasks').all()).toEqual([
+            unchanged,
+          ]);
+        },
+      },
     ])('passes a failed $op on without notifying', async ({ run, after }) => {
       const { provider, layer, db, notes } = await providerWith([
         { id: 'keep', done: false, at: '2024-01-01T00:00:00' },
       ]);
       layer.failWrites(/./);
       await expect(run(provider)).rejects.toThrow('disk is full');
-      after(provider);
+      after(provider, db);
       expect(notes.count).toBe(1);
       expect(rowsOf(db)).toEqual([{ id: 'keep', is_completed: 0 }]);
     });

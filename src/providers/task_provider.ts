@@ -1,7 +1,7 @@
 import { Task } from '../models/task_model';
 import { Observable } from '../platform/observable';
 import { passToUncaughtHandler } from '../platform/uncaught';
-import { TaskDatabase } from '../services/task_database';
+import { TaskDatabase, TaskNotFoundError } from '../services/task_database';
 import { nextTaskTimes } from './task_clock';
 
 function compareTasks(a: Task, b: Task): number {
@@ -72,6 +72,40 @@ export class TaskProvider extends Observable {
     if (!task) return;
     task.isCompleted = !task.isCompleted;
     await this._store.updateTask(task);
+    this.notifyListeners();
+  }
+
+  /**
+   * Changes a task's title, description and category; its id, creation time and done state
+   * stay, so it keeps its place. Memory changes only once the row has been written. Rejects
+   * with TaskNotFoundError, changing nothing, when no task has the id in memory or in the file.
+   */
+  async editTask(
+    id: string,
+    title: string,
+    description: string | null,
+    category: string | null,
+  ): Promise<void> {
+    const task = this._firstById.get(id);
+    if (!task) throw new TaskNotFoundError(id);
+    // A new record rather than a change in place, so views that compare records redraw it.
+    const edited = new Task(
+      task.id,
+      title,
+      description,
+      task.createdAt,
+      task.isCompleted,
+      category,
+      task.createdAtMicros,
+    );
+    await this._store.editTask(edited);
+    // The record may have been toggled or deleted while the row was being written.
+    const current = this._firstById.get(id);
+    if (current) {
+      edited.isCompleted = current.isCompleted;
+      this._tasks[this._tasks.indexOf(current)] = edited;
+      this._firstById.set(id, edited);
+    }
     this.notifyListeners();
   }
 

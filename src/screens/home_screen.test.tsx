@@ -169,6 +169,23 @@ describe('HomeScreen delete confirmation', () => {
   });
 });
 
+describe('HomeScreen message bar', () => {
+  it('shows the save error as a user reads it when the new task cannot be written', async () => {
+    const app = await showHome();
+    const user = userEvent.setup();
+    await user.press(screen.getByText('مهمة جديدة'));
+    await user.type(screen.getByLabelText('ماذا تريد أن تفعل؟'), 'مهمة');
+    app.layer.failWrites(/INSERT/);
+    await user.press(screen.getByText('أضف المهمة'));
+    expect(
+      within(await screen.findByTestId('message-bar')).getByText(
+        'حدث خطأ أثناء حفظ المهمة. جرّب مرة أخرى.',
+      ),
+    ).toBeOnTheScreen();
+    expect(app.storedRows()).toEqual([]);
+  });
+});
+
 describe('task card content', () => {
   it.each([
     { description: null, category: null, shows: { description: false, chip: false } },

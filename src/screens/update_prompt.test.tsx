@@ -16,6 +16,9 @@ const FALLBACK_LINE = 'تم تحسين الأداء وإضافة تحديثات 
 
 const openURL = jest.mocked(Linking.openURL);
 
+jest.mock('../platform/uncaught', () => ({ passToUncaughtHandler: jest.fn() }));
+const uncaught = jest.requireMock<{ passToUncaughtHandler: jest.Mock }>('../platform/uncaught');
+
 beforeEach(() => {
   jest.useFakeTimers();
   openURL.mockReset().mockResolvedValue(true);
@@ -72,6 +75,19 @@ describe('schedule', () => {
     expect(service.calls).toBe(1);
     await advance(1);
     expect(service.calls).toBe(2);
+  });
+
+  test('a check that fails is logged as uncaught, and the next tick checks again', async () => {
+    uncaught.passToUncaughtHandler.mockClear();
+    const { service } = await startScreen();
+    await advance(AFTER_FIRST_FRAME_MS);
+    await service.fail(new Error('check broke'));
+    expect(uncaught.passToUncaughtHandler.mock.calls).toEqual([[new Error('check broke')]]);
+
+    await advance(TICK_MS);
+    expect(service.calls).toBe(2);
+    await service.answer(updateInfo('1.1.0'));
+    expect(shownVersion()).toHaveTextContent('الإصدار الجديد: 1.1.0');
   });
 
   test.each([

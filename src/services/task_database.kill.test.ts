@@ -42,7 +42,9 @@ type StoredTask = {
 
 type KillPlan =
   | { after: 'acknowledgements'; count: number }
-  | { after: 'ms after ready' | 'ms after spawn'; ms: number };
+  | { after: 'ms after ready' | 'ms after spawn'; ms: number }
+  // The child kills itself once a statement that begins with this text has been carried out.
+  | { after: 'statement'; sql: string };
 
 type ChildRun = { lines: ChildLine[]; killed: boolean };
 
@@ -60,6 +62,7 @@ function runChild(dir: string, seed: number, plan: KillPlan): Promise<ChildRun> 
     // Node itself with tsx's loader, not the tsx command: that one runs the script in a
     // grandchild, which a SIGKILL to the command would leave running.
     const args = ['--import', 'tsx', CHILD, dir, String(seed), String(OPERATIONS)];
+    if (plan.after === 'statement') args.push(plan.sql);
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -265,7 +268,15 @@ describe('a process killed in the middle of writing', () => {
           try {
             results.push(await trial(seed));
           } catch (error) {
-            failures.push(error);
+            const reason = error instanceof Error ? error.message : String(error);
+            failures.push(
+              new Error(
+                `kill trial with seed ${seed} failed; ORVANE_KILL_SEED=${seed} replays it first\n\n${reason}`,
+                {
+                  cause: error,
+                },
+              ),
+            );
             queue.length = 0;
           }
         }
@@ -293,6 +304,38 @@ describe('a process killed in the middle of writing', () => {
     // Most rounds must really end in a kill, or the check proves little.
     expect(summary.kills).toBeGreaterThanOrEqual(summary.rounds / 2);
   }, 120_000);
+
+  // A timed kill seldom lands between the table's creation and the version's: these always do.
+  test.each([
+    'PRAGMA journal_mode = WAL',
+    'BEGIN EXCLUSIVE',
+    'CREATE TABLE',
+    'PRAGMA user_version = 1',
+    'COMMIT',
+  ])('killed right after "%s" of the first open, the next launches open the file', async (sql) => {
+    const dir = scratch('orvane-kill-first-open-');
+    const first = await runChild(dir, BASE_SEED, { after: 'statement', sql });
+    expect({ sql, killed: first.killed, lines: first.lines }).toEqual({
+      sql,
+      killed: true,
+      lines: [],
+    });
+    expect(await reopen(dir)).toEqual({ tasks: [], integrity: [{ integrity_check: 'ok' }] });
+
+    const plan: KillPlan = { after: 'acknowledgements', count: 20 };
+    const second = await runChild(dir, BASE_SEED + 1, plan);
+    expect(second.lines[0]).toEqual({ event: 'ready', tasks: 0 });
+    const { tasks, integrity } = await reopen(dir);
+    const outcome = allowedOutcomes(new Map(), second.lines, tasks);
+    expect(integrity).toEqual([{ integrity_check: 'ok' }]);
+    // The kill lands a moment after the 20th acknowledgement, perhaps after a few more.
+    expect(outcome.done).toBeGreaterThanOrEqual(20);
+    expect(differences(outcome.acknowledged, outcome.withInFlight, tasks)).toEqual({
+      missing: [],
+      changed: [],
+      unexpected: [],
+    });
+  });
 
   test('the file is in WAL mode once the store has opened it, with synchronous FULL', async () => {
     const dir = scratch('orvane-journal-');

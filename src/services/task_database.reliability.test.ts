@@ -66,7 +66,12 @@ async function expectRefused(app: Launch, bytes: Uint8Array): Promise<void> {
   expect(app.provider.tasks).toEqual([]);
   // The failed load went to the runtime's handler for uncaught errors, not a crash.
   expect(uncaught.passToUncaughtHandler).toHaveBeenCalledWith(expect.any(Error));
-  await expect(app.provider.addTask('مهمة جديدة', null, null)).rejects.toThrow();
+  const [[loadError]] = uncaught.passToUncaughtHandler.mock.calls as [[Error]];
+  expect(loadError.message).toMatch(
+    /^(database disk image is malformed|file is not a database|orvane\.db is damaged: )/,
+  );
+  // Refused for the same reason: the store opens anew and finds the same damage.
+  await expect(app.provider.addTask('مهمة جديدة', null, null)).rejects.toThrow(loadError.message);
   expect(app.provider.tasks).toEqual([]);
   expect(Buffer.compare(readFileSync(app.file), bytes)).toBe(0);
   // Nothing waits in a WAL to be copied into the file later either.

@@ -5,7 +5,12 @@ import { join } from 'node:path';
 
 import { Task } from '../models/task_model';
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
-import { CREATE_TASKS_TABLE, DATABASE_FILE_NAME, TaskDatabase } from './task_database';
+import {
+  CREATE_TASKS_TABLE,
+  DATABASE_FILE_NAME,
+  TaskDatabase,
+  TaskNotFoundError,
+} from './task_database';
 
 function freshStore() {
   const dir = mkdtempSync(join(tmpdir(), 'orvane-db-'));
@@ -92,6 +97,35 @@ describe('TaskDatabase on a real SQLite file', () => {
     expect(await store.getTasks()).toEqual([]);
   });
 
+  it('edits title, description and category of a row, and refuses a row that is gone', async () => {
+    const { store, file } = freshStore();
+    await store.insertTask(task({ id: 'x', done: true, category: 'عمل' }));
+    // The other fields of the record given are not written.
+    await store.editTask(
+      task({
+        id: 'x',
+        title: 'معدّلة',
+        description: 'تفاصيل',
+        createdAt: new Date(7),
+        category: null,
+      }),
+    );
+    expect(inspect(file, (db) => db.prepare('SELECT * FROM tasks').all())).toEqual([
+      {
+        id: 'x',
+        title: 'معدّلة',
+        description: 'تفاصيل',
+        created_at: 1_700_000_000_123,
+        is_completed: 1,
+        category: null,
+      },
+    ]);
+
+    await store.deleteTask('x');
+    await expect(store.editTask(task({ id: 'x' }))).rejects.toThrow(new TaskNotFoundError('x'));
+    expect(await store.getTasks()).toEqual([]);
+  });
+
   it('stores text that looks like SQL as plain text', async () => {
     const { store } = freshStore();
     const title = "'); DROP TABLE tasks; --";
@@ -121,22 +155,41 @@ describe('TaskDatabase on a real SQLite file', () => {
   });
 
   it.each([
-    ['created_at holding text', "UPDATE tasks SET created_at = 'yesterday' WHERE id = 'bad'"],
-    ['created_at holding a real number', "UPDATE tasks SET created_at = 1.5 WHERE id = 'bad'"],
+    [
+      'created_at holding text',
+      "UPDATE tasks SET created_at = 'yesterday' WHERE id = 'bad'",
+      new TypeError('created_at must be an integer, got string'),
+    ],
+    [
+      'created_at holding a real number',
+      "UPDATE tasks SET created_at = 1.5 WHERE id = 'bad'",
+      new TypeError('created_at must be an integer, got number'),
+    ],
     [
       'created_at beyond the dates a clock can give',
       "UPDATE tasks SET created_at = 9000000000000000 WHERE id = 'bad'",
+      new RangeError('created_at is outside the representable dates: 9000000000000000'),
     ],
-    ['is_completed holding text', "UPDATE tasks SET is_completed = 'yes' WHERE id = 'bad'"],
-    ['title holding bytes', "UPDATE tasks SET title = X'0102' WHERE id = 'bad'"],
-  ])('fails the whole load when one row has %s', async (_name, sql) => {
+    [
+      'is_completed holding text',
+      "UPDATE tasks SET is_completed = 'yes' WHERE id = 'bad'",
+      new TypeError('is_completed must be an integer, got string'),
+    ],
+    [
+      'title holding bytes',
+      "UPDATE tasks SET title = X'0102' WHERE id = 'bad'",
+      new TypeError('title must be text, got object'),
+    ],
+  ])('fails the whole load when one row has %s', async (_name, sql, error) => {
     const { store, file } = freshStore();
     await store.insertTask(task({ id: 'good' }));
     await store.insertTask(task({ id: 'bad' }));
     const db = new Database(file);
     db.exec(sql);
     db.close();
-    await expect(store.getTasks()).rejects.toThrow();
+    const load = store.getTasks();
+    await expect(load).rejects.toThrow(error);
+    await expect(load).rejects.toBeInstanceOf(error.constructor);
   });
 
   it('shares one connection between operations issued before the first open ends', async () => {
@@ -168,6 +221,19 @@ describe('TaskDatabase on a real SQLite file', () => {
     ).toEqual([1, [{ text: 'keep' }]]);
   });
 
+  it('undoes a first open that fails while setting the version: the next open creates the table', async () => {
+    const { store, layer, file } = freshStore();
+    layer.failOnce(/^PRAGMA user_version = 1/);
+    await expect(store.getTasks()).rejects.toThrow('SQLITE_IOERR: disk I/O error');
+    expect(await store.getTasks()).toEqual([]);
+    expect(
+      inspect(file, (db) => [
+        db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all(),
+        db.pragma('user_version', { simple: true }),
+      ]),
+    ).toEqual([[{ name: 'tasks' }], 1]);
+  });
+
   it('stays unopened after a failed open and opens on the next call', async () => {
     const { store, layer } = freshStore();
     layer.failNextOpen(new Error('disk unavailable'));
@@ -181,8 +247,8 @@ describe('TaskDatabase on a real SQLite file', () => {
     const { store, layer, file } = freshStore();
     const garbage = Buffer.from('this is not an SQLite database, just some notes'.repeat(100));
     writeFileSync(file, garbage);
-    await expect(store.getTasks()).rejects.toThrow();
-    await expect(store.insertTask(task())).rejects.toThrow();
+    await expect(store.getTasks()).rejects.toThrow('file is not a database');
+    await expect(store.insertTask(task())).rejects.toThrow('file is not a database');
     expect(readFileSync(file)).toEqual(garbage);
     // Each attempt opened anew: the failed connection was closed and forgotten.
     expect(layer.opens).toBe(2);

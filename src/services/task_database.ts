@@ -10,6 +10,15 @@ export const CREATE_TASKS_TABLE =
 
 const COLUMNS = 'id, title, description, created_at, is_completed, category';
 
+/** No task has this id: nothing was changed or written. */
+export class TaskNotFoundError extends Error {
+  override readonly name = 'TaskNotFoundError';
+
+  constructor(readonly taskId: string) {
+    super(`no task has the id ${taskId}`);
+  }
+}
+
 export class TaskDatabase {
   private static _instance: TaskDatabase | undefined;
 
@@ -99,6 +108,19 @@ export class TaskDatabase {
         'category = ? WHERE id = ?',
       [...values, task.id],
     );
+  }
+
+  /**
+   * Writes a task's title, description and category into its row; the other columns stay.
+   * Rejects with TaskNotFoundError when the row is gone: an UPDATE never brings it back.
+   */
+  async editTask(task: Task): Promise<void> {
+    const db = await this.database;
+    const { changes } = await db.runAsync(
+      'UPDATE tasks SET title = ?, description = ?, category = ? WHERE id = ?',
+      [task.title, task.description, task.category, task.id],
+    );
+    if (changes === 0) throw new TaskNotFoundError(task.id);
   }
 
   async deleteTask(id: string): Promise<void> {

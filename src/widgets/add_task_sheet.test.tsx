@@ -91,11 +91,18 @@ describe('AddTaskSheet', () => {
     expect(provider.totalCount).toBe(0);
   });
 
-  it('stores trimmed texts, a blank description as none, and closes', async () => {
+  it.each([
+    { kind: 'a blank description as none', typed: '   ', description: null },
+    {
+      kind: 'a description without its outer spaces',
+      typed: '  نصف كيلو  ',
+      description: 'نصف كيلو',
+    },
+  ])('stores trimmed texts, $kind, and closes', async ({ typed, description }) => {
     const { provider, close, showMessage } = await openSheet();
-    await fill('  شراء الخبز  ', '   ');
+    await fill('  شراء الخبز  ', typed);
     await save();
-    expect(stored(provider)).toEqual([{ title: 'شراء الخبز', description: null, category: null }]);
+    expect(stored(provider)).toEqual([{ title: 'شراء الخبز', description, category: null }]);
     expect(close).toHaveBeenCalledTimes(1);
     expect(showMessage).not.toHaveBeenCalled();
   });
