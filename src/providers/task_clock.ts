@@ -36,8 +36,13 @@ export function nextTaskTimes(): { id: string; createdAt: Date; createdAtMicros:
   let idMicros = clock();
   if (idMicros <= lastIdMicros) idMicros = lastIdMicros + 1;
   lastIdMicros = idMicros;
-  // Never before the id's moment, so tasks made within one millisecond keep their order.
-  const createdMicros = Math.max(clock(), idMicros);
+  const reading = clock();
+  // Within the id's millisecond never before the id, so tasks made in one millisecond keep
+  // their order; otherwise the clock as it reads.
+  const createdMicros =
+    Math.floor(reading / 1000) === Math.floor(idMicros / 1000)
+      ? Math.max(reading, idMicros)
+      : reading;
   const createdMs = Math.floor(createdMicros / 1000);
   return {
     id: formatTaskId(idMicros),
