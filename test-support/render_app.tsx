@@ -24,6 +24,8 @@ export type RenderedApp = {
   provider: TaskProvider;
   /** The SQLite layer under the provider's store, to make its writes fail. */
   layer: BetterSqliteLayer;
+  /** The SQLite file under the provider, for changes made behind its back. */
+  databasePath: string;
   /** The rows of the tasks table as they are in the file right now. */
   storedRows(): Record<string, unknown>[];
 };
@@ -59,6 +61,7 @@ export async function renderApp(
   await render(<AppScope provider={provider}>{ui}</AppScope>);
   return {
     provider,
+    databasePath: join(directory, DATABASE_FILE_NAME),
     layer,
     storedRows() {
       const db = new Database(join(directory, DATABASE_FILE_NAME), { readonly: true });

@@ -27,16 +27,20 @@ export type HomeScreenProps = {
 /** What a card can ask of the screen beyond its task. */
 export type TaskCardCallbacks = {
   confirmDelete: (task: Task) => void;
+  edit: (task: Task) => void;
 };
 
 export function HomeScreen({ updateService }: HomeScreenProps) {
   const provider = useTaskProvider();
   const insets = useSafeAreaInsets();
   const [taskToDelete, setTaskToDelete] = useState<Task | null>(null);
-  const callbacks = useRef<TaskCardCallbacks>({ confirmDelete: setTaskToDelete }).current;
+  const sheet = useRef<AddTaskSheetHandle>(null);
+  const callbacks = useRef<TaskCardCallbacks>({
+    confirmDelete: setTaskToDelete,
+    edit: (task) => sheet.current?.presentEdit(task),
+  }).current;
   const updateDialog = useUpdatePrompt(updateService);
 
-  const sheet = useRef<AddTaskSheetHandle>(null);
   const [message, setMessage] = useState<Message | null>(null);
   const showMessage = useCallback(
     (text: string) => setMessage((last) => ({ text, key: (last?.key ?? 0) + 1 })),
@@ -130,6 +134,7 @@ export function _buildTaskItem(callbacks: TaskCardCallbacks, task: Task, provide
       isCompleted={task.isCompleted}
       provider={provider}
       onDelete={callbacks.confirmDelete}
+      onEdit={callbacks.edit}
     />
   );
 }

@@ -10,6 +10,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../hooks/use_back_action';
+import type { Task } from '../models/task_model';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useTaskProviderUnsubscribed } from '../providers/task_provider_context';
 import { colors, filledButton } from '../theme';
@@ -25,6 +26,10 @@ export const categories = ['عمل', 'شخصي', 'دراسة', 'مشتريات',
  */
 export class SheetSession {
   isOpen = true;
+
+  /** `task` is the task being edited; none for a new one. */
+  constructor(readonly task: Task | null = null) {}
+
   private _hasOpened = false;
   private _focusTitle: (() => void) | null = null;
 
@@ -59,10 +64,14 @@ export type AddTaskSheetProps = {
  */
 export function AddTaskSheet({ session, close, showMessage }: AddTaskSheetProps) {
   const provider = useTaskProviderUnsubscribed();
-  // The texts of the two fields; each opening of the panel starts with empty ones.
-  const [titleText, setTitleText] = useState('');
-  const [descriptionText, setDescriptionText] = useState('');
-  const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
+  const editing = session.task;
+  // The texts of the two fields; each opening starts empty, or with the edited task's texts.
+  const [titleText, setTitleText] = useState(editing?.title ?? '');
+  const [descriptionText, setDescriptionText] = useState(editing?.description ?? '');
+  // An edited task's category stays, even one that is none of the chips, until a chip is picked.
+  const [selectedCategory, setSelectedCategory] = useState<string | null>(
+    editing?.category ?? null,
+  );
   const isSaving = useRef(false);
   const titleField = useRef<TextInput>(null);
   useEffect(() => session.setTitleFocus(() => titleField.current?.focus()), [session]);
@@ -82,7 +91,12 @@ export function AddTaskSheet({ session, close, showMessage }: AddTaskSheetProps)
     }
     isSaving.current = true;
     try {
-      await provider.addTask(trimmedTitle, trimmedDescription || null, selectedCategory);
+      const description = trimmedDescription || null;
+      if (editing) {
+        await provider.editTask(editing.id, trimmedTitle, description, selectedCategory);
+      } else {
+        await provider.addTask(trimmedTitle, description, selectedCategory);
+      }
       if (session.isOpen) close();
     } catch {
       if (session.isOpen) showMessage('حدث خطأ أثناء حفظ المهمة. جرّب مرة أخرى.');
@@ -99,7 +113,7 @@ export function AddTaskSheet({ session, close, showMessage }: AddTaskSheetProps)
     >
       <View style={styles.handle} />
       <AppText weight={700} size={22} style={styles.heading}>
-        إضافة مهمة جديدة
+        {editing ? 'تعديل المهمة' : 'إضافة مهمة جديدة'}
       </AppText>
       <FilledTextField
         ref={titleField}
@@ -143,7 +157,7 @@ export function AddTaskSheet({ session, close, showMessage }: AddTaskSheetProps)
         labelStyle={filledButton.label}
         testID="save-task-button"
       >
-        أضف المهمة
+        {editing ? 'حفظ التعديلات' : 'أضف المهمة'}
       </Button>
     </BottomSheetScrollView>
   );
@@ -166,6 +180,8 @@ function Backdrop(props: BottomSheetBackdropProps) {
 export type AddTaskSheetHandle = {
   /** Opens the panel with empty fields; returns at once. */
   present: () => void;
+  /** Opens the panel on `task`'s title, description and category, to change them. */
+  presentEdit: (task: Task) => void;
 };
 
 /**
@@ -193,6 +209,10 @@ export const AddTaskSheetModal = forwardRef<
         setSession(new SheetSession());
         modal.current?.present();
       },
+      presentEdit: (task: Task) => {
+        setSession(new SheetSession(task));
+        modal.current?.present();
+      },
     }),
     [],
   );
@@ -212,7 +232,7 @@ export const AddTaskSheetModal = forwardRef<
       // window for it, so the library must not wait for a resize.
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
-      accessibilityLabel="لوحة إضافة مهمة"
+      accessibilityLabel={session?.task ? 'لوحة تعديل المهمة' : 'لوحة إضافة مهمة'}
       onAnimate={(_from, to) => {
         if (to < 0) endSession();
       }}

@@ -22,14 +22,21 @@ export type TaskCardProps = {
   isCompleted: boolean;
   provider: TaskProvider;
   onDelete: (task: Task) => void;
+  onEdit: (task: Task) => void;
 };
 
-/** One task: a tap anywhere but the delete button completes or reopens it. */
+const EDIT_ACTION = [{ name: 'edit', label: 'تعديل' }];
+
+/**
+ * One task: a tap anywhere but the delete button completes or reopens it; a long press, or the
+ * screen reader's "تعديل" action, opens it for editing and never toggles it.
+ */
 export const TaskCard = memo(function TaskCard({
   task,
   isCompleted,
   provider,
   onDelete,
+  onEdit,
 }: TaskCardProps) {
   const toggle = () => void provider.toggleTaskStatus(task.id);
   const hasDescription = task.description !== null && task.description !== '';
@@ -37,6 +44,11 @@ export const TaskCard = memo(function TaskCard({
     <View style={styles.card} testID="task-card">
       <TouchableRipple
         onPress={toggle}
+        onLongPress={() => onEdit(task)}
+        accessibilityActions={EDIT_ACTION}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'edit') onEdit(task);
+        }}
         style={styles.ripple}
         borderless
         rippleColor="rgba(0, 0, 0, 0.08)"
