@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const TITLE_FIELD = 'ماذا تريد أن تفعل؟';
+const DETAILS_FIELD = 'تفاصيل إضافية (اختياري)';
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText(/^\d+ \/ \d+ مكتملة$/)).toBeVisible();
+  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+}
+
+async function addTask(page: Page, title: string, details: string, category: string) {
+  await page.getByTestId('new-task-button').click();
+  await page.getByLabel(TITLE_FIELD).fill(title);
+  await page.getByLabel(DETAILS_FIELD).fill(details);
+  await page.getByRole('button', { name: category, exact: true }).click();
+  await page.getByText('أضف المهمة').click();
+  await expect(page.getByText('إضافة مهمة جديدة')).toHaveCount(0);
+}
+
+const card = (page: Page, title: string) =>
+  page.getByTestId('task-card').filter({ has: page.getByText(title, { exact: true }) });
+
+async function longPress(page: Page, title: string) {
+  const box = (await card(page, title).getByTestId('task-title').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+test('a long press opens the task for editing without toggling it; a tap still toggles', async ({
+  page,
+}) => {
+  await openApp(page);
+  await addTask(page, 'شراء الخبر', 'من المخبز', 'مشتريات');
+  await longPress(page, 'شراء الخبر');
+  await expect(page.getByText('تعديل المهمة')).toBeVisible();
+  await expect(page.getByLabel(TITLE_FIELD)).toHaveValue('شراء الخبر');
+  await expect(page.getByLabel(DETAILS_FIELD)).toHaveValue('من المخبز');
+  await expect(page.getByRole('button', { name: 'مشتريات', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByTestId('completion-counter')).toHaveText('0 / 1 مكتملة');
+
+  // Closing discards the changes: Escape, and an outside tap.
+  await page.getByLabel(TITLE_FIELD).fill('لن يحفظ');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('تعديل المهمة')).toHaveCount(0);
+  await longPress(page, 'شراء الخبر');
+  await page.getByLabel(DETAILS_FIELD).fill('لن يحفظ أيضاً');
+  await page.mouse.click(200, 60);
+  await expect(page.getByText('تعديل المهمة')).toHaveCount(0);
+  await expect(card(page, 'شراء الخبر').getByTestId('task-description')).toHaveText('من المخبز');
+
+  await card(page, 'شراء الخبر').getByTestId('task-title').click();
+  await expect(page.getByTestId('completion-counter')).toHaveText('1 / 1 مكتملة');
+});
+
+test('each field changed is kept across a reload, with the task in its place and state', async ({
+  page,
+}) => {
+  await openApp(page);
+  await addTask(page, 'الأقدم', 'أولاً', 'عمل');
+  await addTask(page, 'شراء الخبر', 'من المخبز', 'مشتريات');
+  const time = await card(page, 'شراء الخبر').getByTestId('task-time').textContent();
+  await card(page, 'شراء الخبر').getByTestId('task-title').click();
+  await expect(page.getByTestId('completion-counter')).toHaveText('1 / 2 مكتملة');
+
+  await longPress(page, 'شراء الخبر');
+  await page.getByLabel(TITLE_FIELD).fill('  شراء الخبز  ');
+  await page.getByLabel(DETAILS_FIELD).fill('من مخبز الحي');
+  await page.getByRole('button', { name: 'شخصي', exact: true }).click();
+  await page.getByText('حفظ التعديلات').click();
+  await expect(page.getByText('تعديل المهمة')).toHaveCount(0);
+
+  await page.reload();
+  const saved = card(page, 'شراء الخبز');
+  await expect(saved.getByTestId('task-description')).toHaveText('من مخبز الحي');
+  await expect(saved.getByTestId('task-category')).toHaveText('شخصي');
+  await expect(saved.getByTestId('task-time')).toHaveText(time!);
+  await expect(page.getByTestId('completion-counter')).toHaveText('1 / 2 مكتملة');
+  // Still done, so still below the open task.
+  const tops = await page
+    .getByTestId('task-title')
+    .evaluateAll((els) => els.map((el) => [el.textContent, el.getBoundingClientRect().top]));
+  const top = Object.fromEntries(tops);
+  expect(top['شراء الخبز']).toBeGreaterThan(top['الأقدم']);
+});
+
+test('an empty title is refused with its message while editing', async ({ page }) => {
+  await openApp(page);
+  await addTask(page, 'مهمة', 'تفاصيل', 'عمل');
+  await longPress(page, 'مهمة');
+  await page.getByLabel(TITLE_FIELD).fill('   ');
+  await page.getByText('حفظ التعديلات').click();
+  await expect(page.getByText('يرجى إدخال عنوان المهمة')).toBeVisible();
+  await expect(page.getByText('تعديل المهمة')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.reload();
+  await expect(card(page, 'مهمة')).toHaveCount(1);
+});
