@@ -1,22 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const TITLE_FIELD = 'ماذا تريد أن تفعل؟';
-const DETAILS_FIELD = 'تفاصيل إضافية (اختياري)';
-
-async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText(/^\d+ \/ \d+ مكتملة$/)).toBeVisible();
-  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
-}
-
-async function addTask(page: Page, title: string, details: string, category: string) {
-  await page.getByTestId('new-task-button').click();
-  await page.getByLabel(TITLE_FIELD).fill(title);
-  await page.getByLabel(DETAILS_FIELD).fill(details);
-  await page.getByRole('button', { name: category, exact: true }).click();
-  await page.getByText('أضف المهمة').click();
-  await expect(page.getByText('إضافة مهمة جديدة')).toHaveCount(0);
-}
+import { addTask, DETAILS_FIELD, openApp, TITLE_FIELD } from './app';
 
 const card = (page: Page, title: string) =>
   page.getByTestId('task-card').filter({ has: page.getByText(title, { exact: true }) });

@@ -1,27 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const TITLE_FIELD = 'ماذا تريد أن تفعل؟';
-const DETAILS_FIELD = 'تفاصيل إضافية (اختياري)';
-
-async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText(/^\d+ \/ \d+ مكتملة$/)).toBeVisible();
-  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
-}
-
-async function openSheet(page: Page) {
-  await page.getByTestId('new-task-button').click();
-  await expect(page.getByText('إضافة مهمة جديدة')).toBeVisible();
-}
-
-async function addTask(page: Page, title: string, details = '', category = '') {
-  await openSheet(page);
-  await page.getByLabel(TITLE_FIELD).fill(title);
-  if (details) await page.getByLabel(DETAILS_FIELD).fill(details);
-  if (category) await page.getByRole('button', { name: category, exact: true }).click();
-  await page.getByText('أضف المهمة').click();
-  await expect(page.getByText('إضافة مهمة جديدة')).toHaveCount(0);
-}
+import { addTask, DETAILS_FIELD, openApp, openSheet, TITLE_FIELD } from './app';
 
 const cards = (page: Page) => page.getByTestId('task-card');
 

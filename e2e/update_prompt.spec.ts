@@ -132,17 +132,22 @@ test('"تحديث الآن" opens the download address in a new tab and closes t
   expect(page.url()).toBe(appUrl);
 });
 
-test('a check during the add-task panel shows the dialog over it, and the panel keeps its text', async ({
-  page,
-}) => {
+/** The app with nothing offered by its first check, and the add-task panel open on `text`. */
+async function typeInPanelAfterFirstCheck(page: Page, text: string) {
   server.setManifest(null);
   const before = server.manifestRequests;
   await openApp(page);
   await expect.poll(() => server.manifestRequests).toBeGreaterThan(before);
-
   await page.getByTestId('new-task-button').click();
   const title = page.getByLabel('ماذا تريد أن تفعل؟');
-  await title.fill('شراء الخبز');
+  await title.fill(text);
+  return title;
+}
+
+test('a check during the add-task panel shows the dialog over it, and the panel keeps its text', async ({
+  page,
+}) => {
+  const title = await typeInPanelAfterFirstCheck(page, 'شراء الخبز');
 
   server.setManifest(manifest('1.1.0'));
   await nextCheck(page);
@@ -158,19 +163,14 @@ test('a check during the add-task panel shows the dialog over it, and the panel 
 test('Escape closes the update dialog like "لاحقاً", and only a second Escape the panel below', async ({
   page,
 }) => {
-  server.setManifest(null);
-  const before = server.manifestRequests;
-  await openApp(page);
-  await expect.poll(() => server.manifestRequests).toBeGreaterThan(before);
-  await page.getByTestId('new-task-button').click();
-  await page.getByLabel('ماذا تريد أن تفعل؟').fill('شراء الخبز');
+  const title = await typeInPanelAfterFirstCheck(page, 'شراء الخبز');
 
   server.setManifest(manifest('1.2.0'));
   await nextCheck(page);
   await expect(version(page)).toHaveText('الإصدار الجديد: 1.2.0');
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByLabel('ماذا تريد أن تفعل؟')).toHaveValue('شراء الخبز');
+  await expect(title).toHaveValue('شراء الخبز');
 
   // Dismissed like "لاحقاً": the same version is not offered again.
   await nextCheck(page);

@@ -1,27 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const TITLE_FIELD = 'ماذا تريد أن تفعل؟';
-const DETAILS_FIELD = 'تفاصيل إضافية (اختياري)';
-
-async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText(/^\d+ \/ \d+ مكتملة$/)).toBeVisible();
-  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
-}
+import { addTask, DETAILS_FIELD, openApp, openSheet, TITLE_FIELD } from './app';
 
 const heading = (page: Page) => page.getByText('إضافة مهمة جديدة');
-
-async function openSheet(page: Page) {
-  await page.getByTestId('new-task-button').click();
-  await expect(heading(page)).toBeVisible();
-}
-
-async function addTask(page: Page, title: string) {
-  await openSheet(page);
-  await page.getByLabel(TITLE_FIELD).fill(title);
-  await page.getByText('أضف المهمة').click();
-  await expect(heading(page)).toHaveCount(0);
-}
 
 test('Escape is the back action: it closes the panel unsaved and the delete question, keeping the task', async ({
   page,
