@@ -3,30 +3,47 @@ import type { ReactNode } from 'react';
 
 type ModalProps = {
   children?: ReactNode;
+  onAnimate?: (fromIndex: number, toIndex: number) => void;
   onChange?: (index: number) => void;
   onDismiss?: () => void;
+};
+
+/** The panel the screen under test opened last, for closing it as the library would. */
+export type SheetMock = {
+  /** Starts closing as a drag down does; with `held`, the content stays until `finish` runs. */
+  dragClosed(options?: { held?: boolean }): { finish: () => void };
 };
 
 // The real panel needs reanimated's native worklets. The library's stand-in always draws the
 // panel's content; the real one mounts it only once presented, so this one does too.
 jest.mock('@gorhom/bottom-sheet', () => {
   const React = jest.requireActual<typeof import('react')>('react');
+  const sheets: { last: BottomSheetModal | null } = { last: null };
   class BottomSheetModal extends React.Component<ModalProps, { presented: boolean }> {
     state = { presented: false };
     present() {
+      sheets.last = this;
       this.setState({ presented: true });
       this.props.onChange?.(0);
     }
     dismiss() {
-      this.setState({ presented: false });
-      this.props.onChange?.(-1);
-      this.props.onDismiss?.();
+      this.dragClosed().finish();
+    }
+    dragClosed({ held = false } = {}) {
+      this.props.onAnimate?.(0, -1);
+      const finish = () => {
+        this.setState({ presented: false });
+        this.props.onChange?.(-1);
+        this.props.onDismiss?.();
+      };
+      if (!held) finish();
+      return { finish };
     }
     render() {
       return this.state.presented ? this.props.children : null;
     }
   }
-  return { ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'), BottomSheetModal };
+  return { ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'), BottomSheetModal, sheets };
 });
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // The real provider draws nothing until the device reports its insets, which Jest never does.

@@ -1,6 +1,7 @@
 import '../../test-support/component_mocks';
+import type { SheetMock } from '../../test-support/component_mocks';
 
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -182,6 +183,23 @@ describe('HomeScreen message bar', () => {
         'حدث خطأ أثناء حفظ المهمة. جرّب مرة أخرى.',
       ),
     ).toBeOnTheScreen();
+    expect(app.storedRows()).toEqual([]);
+  });
+
+  it('shows nothing for a save that fails once the panel has started closing', async () => {
+    const app = await showHome();
+    const user = userEvent.setup();
+    await user.press(screen.getByText('مهمة جديدة'));
+    await user.type(screen.getByLabelText('ماذا تريد أن تفعل؟'), 'مهمة');
+    app.layer.failWrites(/INSERT/);
+    // Dragged down: the panel slides away and its content is still drawn meanwhile.
+    const closing = jest
+      .requireMock<{ sheets: { last: SheetMock } }>('@gorhom/bottom-sheet')
+      .sheets.last.dragClosed({ held: true });
+    await user.press(screen.getByText('أضف المهمة'));
+    await act(async () => closing.finish());
+    expect(screen.queryByText('حدث خطأ أثناء حفظ المهمة. جرّب مرة أخرى.')).not.toBeOnTheScreen();
+    expect(screen.queryByText('إضافة مهمة جديدة')).not.toBeOnTheScreen();
     expect(app.storedRows()).toEqual([]);
   });
 });
