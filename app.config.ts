@@ -1,19 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build-time settings: read once when the bundle is made, never at run time.
-const DEFAULT_MANIFEST_URL = 'http://localhost:8088/update.json';
-const manifestUrl = process.env.ORVANE_MANIFEST_URL ?? DEFAULT_MANIFEST_URL;
+import { resolveManifestUrl } from './build_settings';
 
-// Plain HTTP is only for a manifest on the developer's own machine; anything else must be HTTPS,
-// or a release would fetch its update offers where anyone on the network can change them.
-const { protocol, hostname } = new URL(manifestUrl);
-const local =
-  ['localhost', '127.0.0.1', '[::1]'].includes(hostname) ||
-  hostname.startsWith('192.168.') ||
-  hostname.startsWith('10.');
-if (protocol !== 'https:' && !(protocol === 'http:' && local)) {
-  throw new Error(`ORVANE_MANIFEST_URL must be an https address: ${manifestUrl}`);
-}
+// Build-time settings: read once when the bundle is made, never at run time.
+const manifestUrl = resolveManifestUrl(process.env);
 const updatesUrl = process.env.ORVANE_UPDATES_URL;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -1,6 +1,7 @@
 // Start-up, interaction, store and bundle figures of Orvane beside their floors.
 // BENCH_QUICK=1: fewer runs. BENCH_REUSE_BUILDS=1: keep the dist-bench-* builds of an earlier
-// run. BENCH_PARTS=bundle,store,web: only those parts.
+// run. BENCH_PARTS=bundle,store,web,comments: only those parts. BENCH_REGEX_CAP_S: how long the
+// old comment expression may run on 1 MiB before it is stopped (default 60).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { cpus, totalmem } from 'node:os';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 
 import { buildAll, outputDir, REPO_ROOT, type BuildRequest } from './lib/builds';
 import { bundleSizes } from './lib/bundle_figures';
+import { commentFigures } from './lib/comment_figures';
 import { absoluteFigure, p95, pairedFigure, singleFigure, table, type Figure } from './lib/report';
 import { alternate, quantile } from './lib/stats';
 import { loadFigures, writeFigures } from './lib/store_figures';
@@ -15,7 +17,8 @@ import { WebBench } from './lib/web_figures';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const REUSE_BUILDS = process.env.BENCH_REUSE_BUILDS === '1';
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'bundle,store,web').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'bundle,store,web,comments').split(','));
+const REGEX_CAP_S = Number(process.env.BENCH_REGEX_CAP_S ?? 60);
 
 const RUNS = {
   startPairs: QUICK ? 3 : 12,
@@ -23,6 +26,7 @@ const RUNS = {
   load10kPairs: QUICK ? 3 : 15,
   load50kPairs: QUICK ? 2 : 7,
   writeOperations: QUICK ? 40 : 200,
+  commentPasses: QUICK ? 5 : 20,
 };
 const MANY_TASKS = 10_000;
 
@@ -199,6 +203,10 @@ async function main(): Promise<void> {
   if (PARTS.has('web')) figures.push(...(await webFigures()));
   if (PARTS.has('store')) figures.push(...(await storeFigures()));
   if (PARTS.has('bundle')) figures.push(...bundleFigures());
+  if (PARTS.has('comments')) {
+    log('comments: 1 MiB of blank lines, one pass and the regular expression');
+    figures.push(...(await commentFigures(RUNS.commentPasses, REGEX_CAP_S)));
+  }
 
   const machine = {
     cores: cpus().length,

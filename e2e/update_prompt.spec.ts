@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  JOURNEY_USER_AGENT_MARK,
-  startManifestJourneyServer,
-  type ManifestJourneyServer,
-} from '../test-support/manifest_journey_server';
+import { JOURNEY_USER_AGENT_MARK, journeyServer } from '../test-support/manifest_journey_server';
 
-// One manifest server on the build's fixed address serves this whole file, so its tests take
-// turns.
+// One manifest server on the address the journeys' build holds serves this whole file, so its
+// tests take turns.
 test.describe.configure({ mode: 'serial' });
 test.use({
   userAgent: `Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36 ${JOURNEY_USER_AGENT_MARK}`,
@@ -18,16 +14,7 @@ test.use({
 const CLOCK_STEP_MS = 5_000;
 const FALLBACK_LINE = 'تم تحسين الأداء وإضافة تحديثات جديدة للتطبيق.';
 
-let server: ManifestJourneyServer;
-
-test.beforeAll(async () => {
-  server = await startManifestJourneyServer();
-});
-
-test.afterAll(async () => {
-  // Unset when the address was taken.
-  await server?.close();
-});
+const server = journeyServer();
 
 function manifest(version: string, extra: Record<string, unknown> = {}) {
   return {
@@ -54,12 +41,12 @@ async function openApp(page: Page) {
  * which is what happens while the dialog is open or a check is under way.
  */
 async function nextCheck(page: Page) {
-  const before = server.manifestRequests;
+  const before = await server.manifestRequests();
   await expect
     .poll(
       async () => {
         await page.clock.fastForward(CLOCK_STEP_MS);
-        return server.manifestRequests;
+        return server.manifestRequests();
       },
       { intervals: [200], timeout: 15_000 },
     )
@@ -69,7 +56,7 @@ async function nextCheck(page: Page) {
 test('a newer manifest is offered once the home screen is drawn, with its benefits', async ({
   page,
 }) => {
-  server.setManifest(manifest('1.1.0'));
+  await server.setManifest(manifest('1.1.0'));
   await openApp(page);
 
   await expect(dialog(page)).toBeVisible();
@@ -88,7 +75,7 @@ test('a newer manifest is offered once the home screen is drawn, with its benefi
 test('after "لاحقاً" the same version is not offered again, and a newer one 20 s later is', async ({
   page,
 }) => {
-  server.setManifest(manifest('1.1.0'));
+  await server.setManifest(manifest('1.1.0'));
   await openApp(page);
   await expect(version(page)).toHaveText('الإصدار الجديد: 1.1.0');
   await dialog(page).getByText('لاحقاً').click();
@@ -99,13 +86,15 @@ test('after "لاحقاً" the same version is not offered again, and a newer on
   await nextCheck(page);
   await expect(dialog(page)).toHaveCount(0);
 
-  server.setManifest(manifest('1.2.0'));
+  await server.setManifest(manifest('1.2.0'));
   await nextCheck(page);
   await expect(version(page)).toHaveText('الإصدار الجديد: 1.2.0');
 });
 
 test('a manifest without benefits shows the fallback line', async ({ page }) => {
-  server.setManifest(manifest('1.1.0', { update_benefits: undefined, update_title: undefined }));
+  await server.setManifest(
+    manifest('1.1.0', { update_benefits: undefined, update_title: undefined }),
+  );
   await openApp(page);
 
   await expect(dialog(page).getByText(FALLBACK_LINE)).toBeVisible();
@@ -117,7 +106,7 @@ test('"تحديث الآن" opens the download address in a new tab and closes t
   page,
   context,
 }) => {
-  server.setManifest(manifest('1.1.0'));
+  await server.setManifest(manifest('1.1.0'));
   await openApp(page);
   const appUrl = page.url();
 
@@ -134,10 +123,10 @@ test('"تحديث الآن" opens the download address in a new tab and closes t
 
 /** The app with nothing offered by its first check, and the add-task panel open on `text`. */
 async function typeInPanelAfterFirstCheck(page: Page, text: string) {
-  server.setManifest(null);
-  const before = server.manifestRequests;
+  await server.setManifest(null);
+  const before = await server.manifestRequests();
   await openApp(page);
-  await expect.poll(() => server.manifestRequests).toBeGreaterThan(before);
+  await expect.poll(() => server.manifestRequests()).toBeGreaterThan(before);
   await page.getByTestId('new-task-button').click();
   const title = page.getByLabel('ماذا تريد أن تفعل؟');
   await title.fill(text);
@@ -149,7 +138,7 @@ test('a check during the add-task panel shows the dialog over it, and the panel 
 }) => {
   const title = await typeInPanelAfterFirstCheck(page, 'شراء الخبز');
 
-  server.setManifest(manifest('1.1.0'));
+  await server.setManifest(manifest('1.1.0'));
   await nextCheck(page);
   await expect(version(page)).toHaveText('الإصدار الجديد: 1.1.0');
   // The dialog's button takes the click, so nothing of the panel lies above it.
@@ -165,7 +154,7 @@ test('Escape closes the update dialog like "لاحقاً", and only a second Esc
 }) => {
   const title = await typeInPanelAfterFirstCheck(page, 'شراء الخبز');
 
-  server.setManifest(manifest('1.2.0'));
+  await server.setManifest(manifest('1.2.0'));
   await nextCheck(page);
   await expect(version(page)).toHaveText('الإصدار الجديد: 1.2.0');
   await page.keyboard.press('Escape');

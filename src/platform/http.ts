@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 /** What the update check needs of a response: the status, headers and body. */
 export type HttpResponse = {
   readonly status: number;
+  /** Where the response came from, after any redirects the client followed itself. */
+  readonly url?: string;
   readonly headers: { get(name: string): string | null };
   readonly body: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;

@@ -299,6 +299,37 @@ describe('the manifest check, over generated manifests served by a real server',
   }, 30_000);
 });
 
+describe('comment lines', () => {
+  const service = new AppUpdateService(client, 'http://127.0.0.1:1/', async () => INSTALLED);
+  const COMMENT_LINES = /^\s*\/\/.*$/gm;
+
+  // Mostly what the rule turns on: white space of every kind, line terminators and slashes.
+  const piece = fc.oneof(
+    {
+      weight: 6,
+      arbitrary: fc.constantFrom(
+        ...[' ', '\t', '\v', '\f', '\u00a0', '\u1680', '\u2000', '\u200a', '\u202f'],
+        ...['\u205f', '\u3000', '\ufeff', '\n', '\r', '\r\n', '\u2028', '\u2029'],
+      ),
+    },
+    { weight: 4, arbitrary: fc.constantFrom('/', '//', '///', '/*') },
+    // Near misses: not white space, or not a line terminator, to JavaScript.
+    { weight: 1, arbitrary: fc.constantFrom('\u200b', '\u0085', '\u180e', '\u0000', '\ud800') },
+    { weight: 2, arbitrary: fc.string({ unit: 'grapheme', maxLength: 4 }) },
+    { weight: 1, arbitrary: fc.constantFrom('{', '}', '"a": 1', ',') },
+  );
+  const texts = fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(''));
+
+  test('are removed exactly as the expression removes them, on any text', () => {
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(service._removeJsonComments(text)).toBe(text.replace(COMMENT_LINES, ''));
+      }),
+      { numRuns: 5_000 },
+    );
+  });
+});
+
 describe('a body past the size limit', () => {
   // The time bound is far beyond the test's own limit: only stopping at the size ends this.
   test('that never ends is given up once past the limit, answering none', async () => {

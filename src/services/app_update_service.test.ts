@@ -3,7 +3,12 @@ import { join } from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { nodeFetch, startHttpServer, type TestHttpServer } from '../../test-support/http_server';
+import {
+  nodeFetch,
+  nodeRequestClient,
+  startHttpServer,
+  type TestHttpServer,
+} from '../../test-support/http_server';
 import { AppUpdateInfo, DEFAULT_UPDATE_TITLE } from '../models/app_update_info';
 import { fetchHttpClient, type HttpClient } from '../platform/http';
 import { AppUpdateService, DEFAULT_MAX_BODY_BYTES } from './app_update_service';
@@ -14,12 +19,19 @@ const manualClient = fetchHttpClient(nodeFetch, 'manual');
 const followingClient = fetchHttpClient(nodeFetch, 'follow');
 
 let server: TestHttpServer;
+let tlsServer: TestHttpServer;
+let tlsClient: HttpClient;
 let nextId = 0;
 
 beforeAll(async () => {
   server = await startHttpServer();
+  tlsServer = await startHttpServer({ tls: true });
+  tlsClient = nodeRequestClient([tlsServer.certificate ?? '']);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await tlsServer.close();
+});
 
 function freshPath(prefix = 'm'): string {
   nextId += 1;
@@ -142,6 +154,46 @@ describe('checkForUpdate', () => {
       expect(server.requests.filter((r) => r.path === target)).toHaveLength(0);
     });
 
+    const DATA_MANIFEST = `data:application/json,${encodeURIComponent(json(NEWER))}`;
+
+    test.each<[string, () => string]>([
+      ['a data: address holding a valid manifest', () => DATA_MANIFEST],
+      ['a file: address', () => 'file:///etc/hostname'],
+      ['an ftp: address', () => 'ftp://127.0.0.1/update.json'],
+      ['a javascript: address', () => 'javascript:void 0'],
+    ])('answers none for a redirect to %s', async (_name, location) => {
+      const start = freshPath();
+      server.route(start, { status: 302, headers: { Location: location() } });
+      await expect(serviceAt(server.url(start)).checkForUpdate()).resolves.toBeNull();
+    });
+
+    test('follows https to https, and never from https down to plain http', async () => {
+      const target = freshPath();
+      server.route(target, { status: 200, body: json(NEWER) });
+      tlsServer.route(target, { status: 200, body: json(NEWER) });
+      const secure = freshPath();
+      tlsServer.route(secure, { status: 301, headers: { Location: tlsServer.url(target) } });
+      const down = freshPath();
+      tlsServer.route(down, { status: 307, headers: { Location: server.url(target) } });
+      const up = freshPath();
+      server.route(up, { status: 302, headers: { Location: tlsServer.url(target) } });
+
+      const check = (url: string) => serviceAt(url, { client: tlsClient }).checkForUpdate();
+      await expect(check(tlsServer.url(secure))).resolves.toEqual(NEWER_INFO);
+      await expect(check(server.url(up))).resolves.toEqual(NEWER_INFO);
+      await expect(check(tlsServer.url(down))).resolves.toBeNull();
+      expect(server.requests.filter((r) => r.path === target)).toHaveLength(0);
+    });
+
+    test('a 200 carrying a Location is read, not followed', async () => {
+      const elsewhere = freshPath();
+      server.route(elsewhere, { status: 200, body: json({ ...NEWER, latest_version: '9.0.0' }) });
+      const path = freshPath();
+      server.route(path, { status: 200, headers: { Location: elsewhere }, body: json(NEWER) });
+      await expect(serviceAt(server.url(path)).checkForUpdate()).resolves.toEqual(NEWER_INFO);
+      expect(server.requests.filter((r) => r.path === elsewhere)).toHaveLength(0);
+    });
+
     test('leaves redirects to a client that follows them itself', async () => {
       const target = freshPath();
       server.route(target, { status: 200, body: json(NEWER) });
@@ -248,6 +300,20 @@ describe('checkForUpdate', () => {
     ).resolves.toBeNull();
   });
 
+  test.each<[string, ServiceOptions]>([
+    [
+      'a client that never settles and ignores the abort',
+      { client: { redirect: 'manual', fetch: () => new Promise(() => {}) } },
+    ],
+    ['an installed-version lookup that never settles', { installed: () => new Promise(() => {}) }],
+  ])('answers none within the time limit for %s', async (_name, options) => {
+    const path = freshPath();
+    server.route(path, { status: 200, body: json(NEWER) });
+    await expect(
+      serviceAt(server.url(path), { ...options, timeoutMs: 300 }).checkForUpdate(),
+    ).resolves.toBeNull();
+  });
+
   test.each<[string, () => string]>([
     ['an address that is no URL', () => 'not a url'],
     ['an empty address', () => ''],
@@ -258,6 +324,9 @@ describe('checkForUpdate', () => {
 
   test.each<[string, string, boolean]>([
     ['1.0.0+7', '1.0.0+9', false],
+    // Read with their suffixes, the last pieces would count as 0 and turn these answers round.
+    ['1.0.1+7', '1.0.1', false],
+    ['1.0.0', '1.0.2+9', true],
     ['1.0.0', '1.0.1', true],
     ['1.0.1', '1.0.0', false],
     ['1.0.1', '1.0.1', false],
@@ -360,47 +429,48 @@ describe('_removeJsonComments', () => {
 
 describe('versions', () => {
   const service = serviceAt('http://127.0.0.1:1/');
-  const MAX = 2n ** 63n - 1n;
-  const MIN = -(2n ** 63n);
+  const MAX = '9223372036854775807';
+  const MIN = '-9223372036854775808';
 
-  test.each<[string, bigint[]]>([
-    ['1.2.3+45', [1n, 2n, 3n]],
-    ['2.0', [2n, 0n]],
-    ['1..2', [1n, 0n, 2n]],
-    ['1.2.3-beta', [1n, 2n, 0n]],
-    ['', [0n]],
-    ['1.2+3.4', [1n, 2n]],
-    ['+5', [0n]],
-    [' 7 ', [7n]],
-    ['1. 2 .\t3', [1n, 2n, 3n]],
-    ['007', [7n]],
-    ['-3', [-3n]],
-    ['1.-2', [1n, -2n]],
-    ['- 3', [0n]],
-    ['--3', [0n]],
-    ['-', [0n]],
-    ['0x1F', [31n]],
-    ['0XFF', [255n]],
-    ['0xff', [255n]],
-    ['-0x10', [-16n]],
-    ['0x', [0n]],
-    ['0x1G', [0n]],
-    ['0xFFFFFFFFFFFFFFFF', [-1n]],
+  test.each<[string, string[]]>([
+    ['1.2.3+45', ['1', '2', '3']],
+    ['2.0', ['2', '0']],
+    ['1..2', ['1', '0', '2']],
+    ['1.2.3-beta', ['1', '2', '0']],
+    ['', ['0']],
+    ['1.2+3.4', ['1', '2']],
+    ['+5', ['0']],
+    [' 7 ', ['7']],
+    ['1. 2 .\t3', ['1', '2', '3']],
+    ['007', ['7']],
+    ['-3', ['-3']],
+    ['1.-2', ['1', '-2']],
+    ['- 3', ['0']],
+    ['--3', ['0']],
+    ['-', ['0']],
+    ['0x1F', ['31']],
+    ['0XFF', ['255']],
+    ['0xff', ['255']],
+    ['-0x10', ['-16']],
+    ['0x', ['0']],
+    ['0x1G', ['0']],
+    ['0xFFFFFFFFFFFFFFFF', ['-1']],
     ['0x8000000000000000', [MIN]],
     ['0x7FFFFFFFFFFFFFFF', [MAX]],
-    ['0x1FFFFFFFFFFFFFFFF', [0n]],
-    ['-0xFFFFFFFFFFFFFFFF', [0n]],
+    ['0x1FFFFFFFFFFFFFFFF', ['0']],
+    ['-0xFFFFFFFFFFFFFFFF', ['0']],
     ['9223372036854775807', [MAX]],
-    ['9223372036854775808', [0n]],
+    ['9223372036854775808', ['0']],
     ['-9223372036854775808', [MIN]],
-    ['-9223372036854775809', [0n]],
-    ['abc', [0n]],
-    ['1e3', [0n]],
-    ['1_000', [0n]],
-    ['1.5a', [1n, 0n]],
-    ['١.٢', [0n, 0n]],
+    ['-9223372036854775809', ['0']],
+    ['abc', ['0']],
+    ['1e3', ['0']],
+    ['1_000', ['0']],
+    ['1.5a', ['1', '0']],
+    ['١.٢', ['0', '0']],
   ])('_parseVersion(%j) is %p', (version, pieces) => {
-    expect(service._parseVersion(version)).toEqual(pieces);
+    // As text: Jest cannot print a BigInt array when the comparison fails.
+    expect(service._parseVersion(version).map(String)).toEqual(pieces);
   });
 
   test.each<[string, string, boolean]>([

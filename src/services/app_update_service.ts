@@ -1,11 +1,12 @@
 import { AppUpdateInfo } from '../models/app_update_info';
 import { installedAppVersion } from '../platform/app_version';
 import type { HttpClient, HttpResponse } from '../platform/http';
+import { removeCommentLines } from './json_comment_lines';
 
 export type InstalledVersionProvider = () => Promise<string | null>;
 
 export type AppUpdateServiceOptions = {
-  /** Bound on one check's request: redirects, headers and body together. */
+  /** Bound on one whole check: redirects, headers, body and the installed-version lookup. */
   timeoutMs?: number;
   /** Larger bodies are not read to the end and answer none. */
   maxBodyBytes?: number;
@@ -18,6 +19,15 @@ export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const WEB_PROTOCOLS = new Set(['http:', 'https:']);
+
+/**
+ * Whether a request may go on from one address to the next: only web addresses, and never from
+ * https down to plain http, which would get round the rule that a shipped address is https.
+ */
+function mayGoOn(from: URL, to: URL): boolean {
+  return WEB_PROTOCOLS.has(to.protocol) && !(from.protocol === 'https:' && to.protocol === 'http:');
+}
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -93,8 +103,26 @@ export class AppUpdateService {
 
   /** The manifest when it offers a newer version; null otherwise and on every failure. */
   async checkForUpdate(): Promise<AppUpdateInfo | null> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Resolves by itself rather than trusting the client or the platform to honour the abort.
+    const deadline = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve(null);
+      }, this._timeoutMs);
+    });
+    const check = this._check(controller.signal);
     try {
-      const text = await this._fetchUpdateJson();
+      return await Promise.race([check, deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _check(signal: AbortSignal): Promise<AppUpdateInfo | null> {
+    try {
+      const text = await this._fetchUpdateJson(signal);
       if (text === null) return null;
       const decoded: unknown = JSON.parse(this._removeJsonComments(text));
       if (!isJsonObject(decoded)) return null;
@@ -109,34 +137,19 @@ export class AppUpdateService {
     }
   }
 
-  /** The manifest text when the final status is 200, null for any other status or a timeout. */
-  async _fetchUpdateJson(): Promise<string | null> {
-    const url = new URL(this.manifestUrl).href;
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Resolves rather than relying on the client to honour the abort signal.
-    const deadline = new Promise<null>((resolve) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        resolve(null);
-      }, this._timeoutMs);
-    });
-    const request = this._get(url, controller.signal);
-    // Once the deadline has won, the aborted request's rejection has nobody left to hear it.
-    request.catch(() => {});
-    try {
-      const bytes = await Promise.race([request, deadline]);
-      return bytes === null ? null : new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } finally {
-      clearTimeout(timer);
-    }
+  /** The manifest text when the final status is 200, null for any other status. */
+  async _fetchUpdateJson(signal: AbortSignal): Promise<string | null> {
+    const url = new URL(this.manifestUrl);
+    if (!WEB_PROTOCOLS.has(url.protocol)) return null;
+    const bytes = await this._get(url, signal);
+    return bytes === null ? null : new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   }
 
   /** One GET, following up to five redirects where the client shows them. */
-  private async _get(startUrl: string, signal: AbortSignal): Promise<Uint8Array | null> {
-    let url = startUrl;
+  private async _get(start: URL, signal: AbortSignal): Promise<Uint8Array | null> {
+    let url = start;
     for (let followed = 0; ; followed += 1) {
-      const response = await this.httpClient.fetch(url, {
+      const response = await this.httpClient.fetch(url.href, {
         method: 'GET',
         redirect: this.httpClient.redirect,
         signal,
@@ -145,21 +158,24 @@ export class AppUpdateService {
         ? response.headers.get('location')
         : null;
       if (location === null) {
-        if (response.status !== 200) {
+        // A client that follows redirects itself tells where it ended up.
+        const final = response.url ? new URL(response.url) : url;
+        if (response.status !== 200 || !mayGoOn(start, final)) {
           discardBody(response);
           return null;
         }
         return readBody(response, this._maxBodyBytes);
       }
       discardBody(response);
-      if (followed === MAX_REDIRECTS) return null;
-      url = new URL(location, url).href;
+      const next = new URL(location, url);
+      if (followed === MAX_REDIRECTS || !mayGoOn(url, next)) return null;
+      url = next;
     }
   }
 
   /** Empties whole-line "//" comments; the match may also swallow blank lines before one. */
   _removeJsonComments(text: string): string {
-    return text.replace(/^\s*\/\/.*$/gm, '');
+    return removeCommentLines(text);
   }
 
   /** The pieces of a version text, ignoring a build suffix after "+". */
