@@ -79,3 +79,24 @@ test('a long address as a title wraps inside its card instead of running off it'
   expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
   expect(titleBox.height).toBeGreaterThan(18 * 4);
 });
+
+test('every named control, panel and backdrop is named in Arabic', async ({ page }) => {
+  const latinNames = () =>
+    page
+      .locator('[aria-label], [title]')
+      .evaluateAll((els) =>
+        els
+          .flatMap((el) => [el.getAttribute('aria-label'), el.getAttribute('title')])
+          .filter((name): name is string => !!name && /[A-Za-z]/.test(name.replace('Orvane', ''))),
+      );
+  await openApp(page);
+  await addTask(page, 'مهمة');
+  expect(await latinNames()).toEqual([]);
+  await openSheet(page);
+  expect(await latinNames()).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(heading(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'حذف المهمة', exact: true }).click();
+  await expect(page.getByText('هل أنت متأكد أنك تريد حذف هذه المهمة؟')).toBeVisible();
+  expect(await latinNames()).toEqual([]);
+});

@@ -1,6 +1,7 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
@@ -163,6 +164,11 @@ export function AddTaskSheet({ session, close, showMessage }: AddTaskSheetProps)
   );
 }
 
+/** The white panel itself: the library's own names it "Bottom Sheet" for screen readers. */
+function PanelBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.panel]} />;
+}
+
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
     <BottomSheetBackdrop
@@ -227,7 +233,7 @@ export const AddTaskSheetModal = forwardRef<
       topInset={insets.top}
       backdropComponent={Backdrop}
       handleComponent={null}
-      backgroundStyle={styles.panel}
+      backgroundComponent={PanelBackground}
       // The panel rises above the keyboard by itself: edge to edge, Android never resizes the
       // window for it, so the library must not wait for a resize.
       keyboardBehavior="interactive"
