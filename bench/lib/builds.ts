@@ -14,16 +14,16 @@ import { join, relative, sep } from 'node:path';
 export const REPO_ROOT = join(__dirname, '..', '..');
 
 /**
- * app: the shipped entry; seed: fills the store, then starts the app; store: opens and reads
- * the store without any UI; blank: the floor.
+ * app: the shipped entry; seed: fills the store, then starts the app; blank: the least an Expo
+ * app can be; floor: the blank app plus opening expo-sqlite and reading the same rows.
  */
-export type Variant = 'app' | 'seed' | 'store' | 'blank';
+export type Variant = 'app' | 'seed' | 'floor' | 'blank';
 export type Platform = 'web' | 'android';
 
 const ENTRIES: Record<Variant, string | null> = {
   app: null,
   seed: "import './bench/entries/seeding_entry';\n",
-  store: "import './bench/entries/store_open_entry';\n",
+  floor: "import './bench/entries/floor_entry';\n",
   blank: "import './bench/entries/blank_entry';\n",
 };
 
@@ -109,6 +109,9 @@ export async function buildAll(requests: readonly BuildRequest[]): Promise<void>
         const out = outputDir(variant, platform);
         rmSync(out, { recursive: true, force: true });
         const args = ['expo', 'export', '--platform', platform, '--output-dir', out];
+        // As the Gradle plugin ships it: hermesc with -O -output-source-map
+        // (BundleHermesCTask's default hermesFlags), and the asset list beside it.
+        if (platform === 'android') args.push('--source-maps', '--dump-assetmap');
         return run('npx', args, dir, `${platform} build of ${variant}`);
       }),
     );
