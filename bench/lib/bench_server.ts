@@ -23,9 +23,9 @@ const HEADERS = {
 };
 
 export type Marker = 'task-card' | 'empty-notice' | 'blank-text' | 'floor-ready';
-export type Drawn = { marker: Marker; painted: number };
+export type Drawn = { marker: Marker; painted: number; wallClock: number };
 /** One file the page (or its workers) asked for, in the order asked. */
-export type Served = { path: string; file: string; bytes: number };
+export type Served = { path: string; file: string; bytes: number; asked: number };
 
 const DRAWN_PATH = '/__bench/drawn';
 
@@ -48,6 +48,7 @@ const WATCHER = `<script>(() => {
         const body = JSON.stringify({
           marker: element.getAttribute('data-testid'),
           painted: performance.now(),
+          wallClock: performance.timeOrigin + performance.now(),
         });
         fetch('${DRAWN_PATH}', { method: 'POST', body, keepalive: true });
       };
@@ -91,6 +92,7 @@ export class BenchServer {
     res: import('node:http').ServerResponse,
   ) {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    const asked = Date.now();
     if (url.pathname === DRAWN_PATH) {
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -98,7 +100,10 @@ export class BenchServer {
         res.writeHead(204, HEADERS).end();
         const waiting = this._waiting;
         this._waiting = null;
-        waiting?.({ drawn: JSON.parse(body) as Drawn, served: [...this._served] });
+        const drawn = JSON.parse(body) as Drawn;
+        // Only what was asked for before the frame, not what the page fetches right after it.
+        const before = this._served.filter((served) => served.asked <= drawn.wallClock);
+        waiting?.({ drawn, served: before });
       });
       return;
     }
@@ -115,11 +120,11 @@ export class BenchServer {
     };
     if (file.endsWith('.html')) {
       const html = readFileSync(file, 'utf8').replace('<head>', `<head>${WATCHER}`);
-      this._served.push({ path: url.pathname, file, bytes: Buffer.byteLength(html) });
+      this._served.push({ path: url.pathname, file, bytes: Buffer.byteLength(html), asked });
       res.writeHead(200, headers).end(html);
       return;
     }
-    this._served.push({ path: url.pathname, file, bytes: statSync(file).size });
+    this._served.push({ path: url.pathname, file, bytes: statSync(file).size, asked });
     res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   }

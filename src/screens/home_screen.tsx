@@ -25,7 +25,7 @@ import type { TaskProvider } from '../providers/task_provider';
 import { useTaskProvider } from '../providers/task_provider_context';
 import type { AppUpdateService } from '../services/app_update_service';
 import { cairo, colors, filledButton } from '../theme';
-import { AddTaskSheetModal } from '../widgets/add_task_sheet';
+import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
 import { between, useAnimatedSwitch } from '../widgets/animated_switch';
 import { AppText } from '../widgets/app_text';
 
@@ -125,7 +125,7 @@ export function HomeScreen({ updateService }: HomeScreenProps) {
           }}
         />
       ) : null}
-      <AddTaskSheetModal ref={sheet} showMessage={showMessage} />
+      <LazyAddTaskSheet ref={sheet} showMessage={showMessage} />
       {/* In a portal, so the bar shows above the add-task panel. */}
       <Portal>
         <Snackbar
