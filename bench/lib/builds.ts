@@ -112,7 +112,12 @@ export async function buildAll(requests: readonly BuildRequest[]): Promise<void>
         // As the Gradle plugin ships it: hermesc with -O -output-source-map
         // (BundleHermesCTask's default hermesFlags), and the asset list beside it.
         if (platform === 'android') args.push('--source-maps', '--dump-assetmap');
-        return run('npx', args, dir, `${platform} build of ${variant}`);
+        const label = `${platform} build of ${variant}`;
+        // The app's page starts the SQLite worker itself, as `npm run build:web` makes it.
+        if (platform === 'web' && (variant === 'app' || variant === 'seed')) {
+          return run('node', ['scripts/export_web.mjs', out], dir, label);
+        }
+        return run('npx', args, dir, label);
       }),
     );
   } finally {
