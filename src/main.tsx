@@ -1,9 +1,3 @@
-import {
-  Cairo_400Regular,
-  Cairo_700Bold,
-  Cairo_900Black,
-  useFonts,
-} from '@expo-google-fonts/cairo';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
@@ -33,9 +27,9 @@ export async function _checkForUpdates(
 export function OrvaneApp() {
   const [provider] = useState(() => new TaskProvider());
   const [updateService] = useState(() => new AppUpdateService(defaultHttpClient, manifestUrl));
-  // Bundled with the app: on the web they come from the app's own server, never a font CDN.
-  const [fontsLoaded, fontError] = useFonts({ Cairo_400Regular, Cairo_700Bold, Cairo_900Black });
-  if (!fontsLoaded && !fontError) return null;
+  // Nothing waits for Cairo: on Android expo-font's config plugin has put the files into the
+  // APK's assets/fonts, where React Native finds a family by its name; on the web the page
+  // declares and preloads them from the app's own server (public/index.html, public/fonts).
   return (
     <AppScope provider={provider}>
       <StatusBar style="dark" />

@@ -61,6 +61,11 @@ export function copyProject(variant: Variant, parent: string): string {
   symlinkSync(join(REPO_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const entry = ENTRIES[variant];
   if (entry !== null) writeFileSync(join(dir, 'index.ts'), entry);
+  // The floors get Expo's own page: the app's page preloads the app's fonts.
+  if (variant === 'blank' || variant === 'floor') {
+    rmSync(join(dir, 'public', 'index.html'), { force: true });
+    rmSync(join(dir, 'public', 'fonts'), { recursive: true, force: true });
+  }
   return dir;
 }
 
