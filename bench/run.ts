@@ -278,7 +278,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(
     `Machine: ${machine.cores} cores (${machine.cpu}), ${machine.memoryGB} GB, ` +
-      `Node ${machine.node}, ${machine.browser}. Ratios are medians of per-pair ratios.`,
+      `Node ${machine.node}, ${machine.browser}. Ratios are medians of per-round ratios.`,
   );
   for (const f of figures) if (f.note) console.log(`- ${f.figure}: ${f.note}`);
 
