@@ -9,6 +9,7 @@ import { PatchStatus, patchUpdater, type PatchUpdater } from './platform/patch_u
 import { TaskProvider } from './providers/task_provider';
 import { HomeScreen } from './screens/home_screen';
 import { AppUpdateService } from './services/app_update_service';
+import { TaskDatabase } from './services/task_database';
 
 export const PATCH_CHECK_FAILED = 'Checking for code-patch updates failed: ';
 
@@ -41,6 +42,9 @@ export function OrvaneApp() {
 export function main(): void {
   // React Native's native side is up before this bundle runs, so platform services are ready.
   // (On the web, public/index.html is already Arabic, right to left and titled Orvane.)
+  // The store starts opening now, while the first render still loads its modules; the list's
+  // first read then waits for this same open. A failed open is tried again by that read.
+  TaskDatabase.instance.database.catch(() => undefined);
   void _checkForUpdates();
   registerRootComponent(OrvaneApp);
 }
