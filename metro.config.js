@@ -12,4 +12,12 @@ config.resolver.assetExts.push('wasm');
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
+// Each imported module runs where it is first used instead of all at launch (Expo turns this
+// off). Imports kept only for their side effects (`import 'x'`) still run in place.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

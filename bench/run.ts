@@ -3,17 +3,25 @@
 // run. BENCH_PARTS=bundle,store,web,comments: only those parts. BENCH_REGEX_CAP_S: how long the
 // old comment expression may run on 1 MiB before it is stopped (default 60).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 
+import type { Marker } from './lib/bench_server';
 import { buildAll, outputDir, REPO_ROOT, type BuildRequest } from './lib/builds';
-import { bundleSizes } from './lib/bundle_figures';
+import { apkFonts, bundleSizes, downloaded, type Download } from './lib/bundle_figures';
 import { commentFigures } from './lib/comment_figures';
-import { absoluteFigure, p95, pairedFigure, singleFigure, table, type Figure } from './lib/report';
-import { alternate, quantile } from './lib/stats';
+import {
+  absoluteFigure,
+  overBlank,
+  p95,
+  pairedFigure,
+  singleFigure,
+  table,
+  type Figure,
+} from './lib/report';
+import { alternate, median, quantile, rotate } from './lib/stats';
 import { loadFigures, writeFigures } from './lib/store_figures';
-import { WebBench } from './lib/web_figures';
+import { WebBench, type ColdStart } from './lib/web_figures';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const REUSE_BUILDS = process.env.BENCH_REUSE_BUILDS === '1';
@@ -22,6 +30,8 @@ const REGEX_CAP_S = Number(process.env.BENCH_REGEX_CAP_S ?? 60);
 
 const RUNS = {
   startPairs: QUICK ? 3 : 12,
+  sheetOpens: QUICK ? 2 : 5,
+  heaps: QUICK ? 1 : 3,
   taps: QUICK ? 30 : 40,
   load10kPairs: QUICK ? 3 : 15,
   load50kPairs: QUICK ? 2 : 7,
@@ -34,24 +44,13 @@ function log(message: string): void {
   console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${message}`);
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 async function builds(): Promise<void> {
   const requests: BuildRequest[] = [];
   if (PARTS.has('web') || PARTS.has('bundle')) {
     requests.push({ variant: 'app', platform: 'web' }, { variant: 'blank', platform: 'web' });
   }
   if (PARTS.has('web')) {
-    requests.push({ variant: 'seed', platform: 'web' }, { variant: 'store', platform: 'web' });
+    requests.push({ variant: 'seed', platform: 'web' }, { variant: 'floor', platform: 'web' });
   }
   if (PARTS.has('bundle')) {
     requests.push(
@@ -64,20 +63,47 @@ async function builds(): Promise<void> {
   await buildAll(requests);
 }
 
+// The fonts the app draws with: one icon family and the three Cairo weights it sets.
+const USED_FONTS = [
+  'Cairo_400Regular',
+  'Cairo_700Bold',
+  'Cairo_900Black',
+  'MaterialCommunityIcons',
+];
+
 function bundleFigures(): Figure[] {
   const app = bundleSizes('app');
   const blank = bundleSizes('blank');
+  const fonts = apkFonts();
+  const fontBytes = fonts.reduce((sum, font) => sum + font.bytes, 0);
+  const names = fonts.map((font) => font.name.replace(/\.(ttf|otf)$/, '')).sort();
+  const onlyUsed = names.join() === [...USED_FONTS].sort().join();
+  const fontFigure = absoluteFigure(
+    'Font files in the APK',
+    'B',
+    [fontBytes],
+    fontBytes,
+    null,
+    `${fonts.length} files: ${fonts.map((f) => `${f.name} (${Math.round(f.bytes / 1024)} KB, ${f.from})`).join(', ')}`,
+  );
   return [
     singleFigure(
       'Web JS, all bundles (gzip)',
       'B',
       app.webGzip,
       blank.webGzip,
-      1.6,
-      `raw ${app.webRaw} B against ${blank.webRaw} B; includes the SQLite worker`,
+      null,
+      `raw ${app.webRaw} B against ${blank.webRaw} B; includes the SQLite worker and later chunks`,
     ),
-    singleFigure('Web JS, entry bundle (gzip)', 'B', app.webEntryGzip, blank.webEntryGzip, 1.6),
-    singleFigure('Android Hermes bundle', 'B', app.hermes, blank.hermes, 1.6),
+    singleFigure(
+      'Android Hermes bundle as shipped',
+      'B',
+      app.hermes,
+      blank.hermes,
+      2.0,
+      'hermesc -O -output-source-map, as the Gradle plugin builds it',
+    ),
+    { ...fontFigure, goal: 'only the fonts used', met: onlyUsed },
   ];
 }
 
@@ -103,96 +129,136 @@ async function storeFigures(): Promise<Figure[]> {
 
 let browser = 'not used';
 
+const FLOOR_NOTE =
+  'floor: the blank app that opens expo-sqlite and reads the same rows; Chromium without ' +
+  'a DevTools client, the page posts its first frame';
+
 async function webFigures(): Promise<Figure[]> {
   const bench = await WebBench.create();
   browser = bench.browserVersion();
+  const app = outputDir('app', 'web');
+  const floor = outputDir('floor', 'web');
+  const blank = outputDir('blank', 'web');
   try {
-    // Browser storage is per origin: the seeding build and the measured build share a port.
-    const appPort = await freePort();
     log(`web: seeding ${MANY_TASKS} tasks into a profile`);
-    const seeded = await bench.seedProfile(MANY_TASKS, appPort);
-    const app = await bench.serve(outputDir('app', 'web'), appPort);
-    const blank = await bench.serve(outputDir('blank', 'web'));
-    const storeOnly = await bench.serve(outputDir('store', 'web'));
-    try {
-      log(`web: cold start, no tasks, ${RUNS.startPairs} pairs`);
-      const empty = await alternate(
-        RUNS.startPairs,
-        async () => (await bench.coldStart(app.origin, 'empty-notice')).drawnMs,
-        async () => (await bench.coldStart(blank.origin, 'blank-text')).drawnMs,
-      );
-      log(`web: cold start, ${MANY_TASKS} tasks, ${RUNS.startPairs} pairs`);
-      const many = await alternate(
-        RUNS.startPairs,
-        () => bench.coldStart(app.origin, 'task-card', seeded, true),
-        () => bench.coldStart(blank.origin, 'blank-text', undefined, true),
-      );
-      log(`web: store open alone, ${RUNS.startPairs} pairs`);
-      const store = await alternate(
-        RUNS.startPairs,
-        async () => (await bench.coldStart(storeOnly.origin, 'store-ready')).drawnMs,
-        async () => (await bench.coldStart(blank.origin, 'blank-text')).drawnMs,
-      );
-      log(`web: ${RUNS.taps} taps on cards with ${MANY_TASKS} tasks`);
-      const taps = await bench.taps(app.origin, seeded, RUNS.taps);
-      // Taps that stayed under the observer's threshold count at the threshold: an upper bound.
-      const interactions = [
-        ...taps.interactions,
-        ...Array.from({ length: taps.belowThreshold }, () => 16),
-      ];
-      const heap = (side: { heapBytes: number | null }[]) =>
-        side.map(({ heapBytes }) => {
-          if (heapBytes === null) throw new Error('a heap reading is missing');
-          return heapBytes;
-        });
-      return [
-        pairedFigure('Cold start, no tasks (web)', 'ms', empty, 1.15),
-        pairedFigure(
-          'Cold start, 10,000 tasks (web)',
-          'ms',
-          { orvane: many.orvane.map((s) => s.drawnMs), floor: many.floor.map((s) => s.drawnMs) },
-          1.5,
-        ),
-        pairedFigure(
-          'Store open and first read alone, no UI (web)',
-          'ms',
-          store,
-          null,
-          undefined,
-          'TaskDatabase over expo-sqlite (worker, wasm, OPFS) in an empty page, fresh profile',
-        ),
-        absoluteFigure(
-          'Tap on card to next paint, p75 (web)',
-          'ms',
-          interactions,
-          quantile(interactions, 0.75),
-          50,
-          `Event Timing; ${taps.belowThreshold} of ${RUNS.taps} taps under 16 ms, counted as 16`,
-        ),
-        absoluteFigure(
-          'Tap on card to list redrawn, p75 (web)',
-          'ms',
-          taps.redrawn,
-          quantile(taps.redrawn, 0.75),
-          null,
-          'pointerdown to the painted frame with the new counter, store write included',
-        ),
-        pairedFigure(
-          'JS heap after loading 10,000 tasks (web)',
-          'MB',
-          { orvane: heap(many.orvane), floor: heap(many.floor) },
-          null,
-          undefined,
-          'main thread after a forced GC; the SQLite worker is not included',
-        ),
-      ];
-    } finally {
-      await app.close();
-      await blank.close();
-      await storeOnly.close();
-    }
+    const seeded = await bench.seedProfile(MANY_TASKS);
+    const existing = await bench.emptyProfile();
+    // Rounds of app, floor and blank, in turning order, from the same profile.
+    const starts = async (
+      label: string,
+      appMarker: Marker,
+      floorMarker: Marker,
+      profile?: string,
+    ) => {
+      log(`web: cold start, ${label}, ${RUNS.startPairs} rounds`);
+      return rotate(RUNS.startPairs, {
+        app: () => bench.coldStart(app, appMarker, profile),
+        floor: () => bench.coldStart(floor, floorMarker, profile),
+        blank: () => bench.coldStart(blank, 'blank-text'),
+      });
+    };
+    const first = await starts('no tasks, first launch', 'empty-notice', 'floor-ready');
+    const again = await starts('no tasks, database there', 'empty-notice', 'floor-ready', existing);
+    const many = await starts(`${MANY_TASKS} tasks`, 'task-card', 'floor-ready', seeded);
+
+    log(`web: first opening of the add-task sheet, ${RUNS.sheetOpens} starts`);
+    const sheet: number[] = [];
+    for (let i = 0; i < RUNS.sheetOpens; i += 1) sheet.push(await bench.firstSheetOpen(existing));
+    log(`web: ${RUNS.taps} taps on cards with ${MANY_TASKS} tasks`);
+    const taps = await bench.taps(seeded, RUNS.taps);
+    // Taps that stayed under the observer's threshold count at the threshold: an upper bound.
+    const interactions = [
+      ...taps.interactions,
+      ...Array.from({ length: taps.belowThreshold }, () => 16),
+    ];
+    log(`web: heap after loading ${MANY_TASKS} tasks, ${RUNS.heaps} pairs`);
+    const heaps = await alternate(
+      RUNS.heaps,
+      () => bench.heapAfterStart(app, 'task-card', seeded),
+      () => bench.heapAfterStart(floor, 'floor-ready', seeded),
+    );
+
+    const drawn = (side: ColdStart[]) => side.map((s) => s.drawnMs);
+    const startFigure = (
+      name: string,
+      samples: Record<'app' | 'floor' | 'blank', ColdStart[]>,
+      goal: number,
+    ): Figure => ({
+      ...pairedFigure(
+        name,
+        'ms',
+        { orvane: drawn(samples.app), floor: drawn(samples.floor) },
+        goal,
+        undefined,
+        FLOOR_NOTE,
+      ),
+      blank: overBlank(drawn(samples.app), drawn(samples.floor), drawn(samples.blank)),
+    });
+    // What the page asked for before its first frame, as gzip; the median start of each side.
+    const before = (side: ColdStart[]) => {
+      const sizes = side.map((s) => downloaded(s.served)).sort((x, y) => x.total - y.total);
+      return sizes[Math.floor(sizes.length / 2)];
+    };
+    const appBefore = before(again.app);
+    const blankBefore = before(again.blank);
+    const breakdown = (d: Download) =>
+      `JS ${d.js} B, wasm ${d.wasm} B, fonts ${d.font} B, other ${d.other} B`;
+    return [
+      startFigure('Cold start, no tasks, database there (web)', again, 1.2),
+      startFigure('Cold start, no tasks, first launch (web)', first, 1.3),
+      startFigure(`Cold start, 10,000 tasks (web)`, many, 1.25),
+      singleFigure(
+        'Web JS before the first frame (gzip)',
+        'B',
+        appBefore.js,
+        blankBefore.js,
+        2.5,
+        'every script the page and its workers asked for before the first frame, against the blank app',
+      ),
+      singleFigure(
+        'Web download before the first frame (gzip)',
+        'B',
+        appBefore.total,
+        blankBefore.total,
+        null,
+        `Orvane: ${breakdown(appBefore)}; blank: ${breakdown(blankBefore)}`,
+      ),
+      absoluteFigure(
+        'First opening of the add-task sheet (web)',
+        'ms',
+        sheet,
+        median(sheet),
+        null,
+        'pointerdown on the new-task button to the painted frame holding the sheet, ' +
+          'one second after the first frame of a fresh start',
+      ),
+      absoluteFigure(
+        'Tap on card to next paint, p75 (web)',
+        'ms',
+        interactions,
+        quantile(interactions, 0.75),
+        50,
+        `Event Timing; ${taps.belowThreshold} of ${RUNS.taps} taps under 16 ms, counted as 16`,
+      ),
+      absoluteFigure(
+        'Tap on card to list redrawn, p75 (web)',
+        'ms',
+        taps.redrawn,
+        quantile(taps.redrawn, 0.75),
+        null,
+        'pointerdown to the painted frame with the new counter, store write included',
+      ),
+      pairedFigure(
+        'JS heap after loading 10,000 tasks (web)',
+        'MB',
+        { orvane: heaps.orvane, floor: heaps.floor },
+        null,
+        undefined,
+        'main thread after a forced GC, against the floor holding the same rows; the SQLite worker is not included',
+      ),
+    ];
   } finally {
-    bench.dispose();
+    await bench.dispose();
   }
 }
 
@@ -220,7 +286,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(
     `Machine: ${machine.cores} cores (${machine.cpu}), ${machine.memoryGB} GB, ` +
-      `Node ${machine.node}, ${machine.browser}. Ratios are medians of per-pair ratios.`,
+      `Node ${machine.node}, ${machine.browser}. Ratios are medians of per-round ratios.`,
   );
   for (const f of figures) if (f.note) console.log(`- ${f.figure}: ${f.note}`);
 

@@ -39,6 +39,16 @@ describe('Android build', () => {
     assert.equal(magic, 0x1f1903c103bc1fc6n);
   });
 
+  test('the bundle embeds one icon font and no Cairo file: those come from the config plugin', () => {
+    const out = mkdtempSync(join(tmpdir(), 'orvane-android-assets-'));
+    expo(ROOT, 'export', '--platform', 'android', '--output-dir', out, '--dump-assetmap');
+    const assets = Object.values(JSON.parse(readFileSync(join(out, 'assetmap.json'), 'utf8')));
+    const fonts = assets
+      .filter((asset) => /^(ttf|otf)$/.test(asset.type))
+      .map((asset) => `${asset.name}.${asset.type}`);
+    assert.deepEqual(fonts, ['MaterialCommunityIcons.ttf']);
+  });
+
   describe('the generated native project', () => {
     let project;
     const read = (rel) => readFileSync(join(project, 'android', rel), 'utf8');
@@ -55,6 +65,15 @@ describe('Android build', () => {
       symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
       expo(project, 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE);
       assert.ok(existsSync(join(project, 'android/app/build.gradle')));
+    });
+
+    test("the APK's assets/fonts holds the three Cairo weights the app sets, nothing else", () => {
+      // React Native finds fontFamily 'Cairo_400Regular' as assets/fonts/Cairo_400Regular.ttf.
+      assert.deepEqual(readdirSync(join(project, 'android/app/src/main/assets/fonts')).sort(), [
+        'Cairo_400Regular.ttf',
+        'Cairo_700Bold.ttf',
+        'Cairo_900Black.ttf',
+      ]);
     });
 
     test('the app label is Orvane', () => {

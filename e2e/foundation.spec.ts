@@ -6,3 +6,13 @@ test('the document is Arabic and right to left, titled Orvane', async ({ page })
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page).toHaveTitle('Orvane');
 });
+
+test('the page starts the one SQLite worker that the app then uses', async ({ page }) => {
+  // The page's own worker has the export's address; one the bundle made would be a blob.
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await page.goto('/');
+  await expect(page.getByTestId('empty-notice')).toBeVisible();
+  expect(workers).toHaveLength(1);
+  expect(new URL(workers[0]).pathname).toMatch(/^\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/);
+});

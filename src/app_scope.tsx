@@ -1,7 +1,5 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,18 +8,19 @@ import type { TaskProvider } from './providers/task_provider';
 import { TaskProviderScope } from './providers/task_provider_context';
 import { theme } from './theme';
 
-/** Everything a screen needs around it: gestures, safe areas, the theme, panels, the tasks. */
+/**
+ * Everything a screen needs around it: safe areas, the theme, the tasks. The add-task sheet
+ * brings its own gesture root and modal host when it loads, after the first frame.
+ */
 export function AppScope({ provider, children }: { provider: TaskProvider; children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.root} {...rtlRootProps}>
+    <View style={styles.root} {...rtlRootProps}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <TaskProviderScope provider={provider}>
-            <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-          </TaskProviderScope>
+          <TaskProviderScope provider={provider}>{children}</TaskProviderScope>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

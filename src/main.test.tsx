@@ -79,12 +79,22 @@ describe('the launch-time code-patch check', () => {
 });
 
 describe('main', () => {
-  it('starts the app without waiting for the code-patch check', () => {
+  it('starts opening the store and the app without waiting for the code-patch check', () => {
     const neverAnswers = { checkStatus: jest.fn(() => new Promise(() => {})), update: jest.fn() };
     const registerRootComponent = jest.fn();
+    const open = jest.fn(() => new Promise(() => {}));
     let root: unknown;
     jest.isolateModules(() => {
       jest.doMock('expo', () => ({ registerRootComponent }));
+      jest.doMock('./services/task_database', () => ({
+        TaskDatabase: {
+          instance: {
+            get database() {
+              return open();
+            },
+          },
+        },
+      }));
       jest.doMock('./platform/patch_updater', () => ({
         ...jest.requireActual<object>('./platform/patch_updater'),
         patchUpdater: neverAnswers,
@@ -94,6 +104,7 @@ describe('main', () => {
       root = isolated.OrvaneApp;
     });
     expect(neverAnswers.checkStatus).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
     expect(registerRootComponent.mock.calls).toEqual([[root]]);
   });
 });

@@ -1,9 +1,3 @@
-import {
-  Cairo_400Regular,
-  Cairo_700Bold,
-  Cairo_900Black,
-  useFonts,
-} from '@expo-google-fonts/cairo';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
@@ -15,6 +9,7 @@ import { PatchStatus, patchUpdater, type PatchUpdater } from './platform/patch_u
 import { TaskProvider } from './providers/task_provider';
 import { HomeScreen } from './screens/home_screen';
 import { AppUpdateService } from './services/app_update_service';
+import { TaskDatabase } from './services/task_database';
 
 export const PATCH_CHECK_FAILED = 'Checking for code-patch updates failed: ';
 
@@ -33,9 +28,9 @@ export async function _checkForUpdates(
 export function OrvaneApp() {
   const [provider] = useState(() => new TaskProvider());
   const [updateService] = useState(() => new AppUpdateService(defaultHttpClient, manifestUrl));
-  // Bundled with the app: on the web they come from the app's own server, never a font CDN.
-  const [fontsLoaded, fontError] = useFonts({ Cairo_400Regular, Cairo_700Bold, Cairo_900Black });
-  if (!fontsLoaded && !fontError) return null;
+  // Nothing waits for Cairo: on Android expo-font's config plugin has put the files into the
+  // APK's assets/fonts, where React Native finds a family by its name; on the web the page
+  // declares and preloads them from the app's own server (public/index.html, public/fonts).
   return (
     <AppScope provider={provider}>
       <StatusBar style="dark" />
@@ -47,6 +42,9 @@ export function OrvaneApp() {
 export function main(): void {
   // React Native's native side is up before this bundle runs, so platform services are ready.
   // (On the web, public/index.html is already Arabic, right to left and titled Orvane.)
+  // The store starts opening now, while the first render still loads its modules; the list's
+  // first read then waits for this same open. A failed open is tried again by that read.
+  TaskDatabase.instance.database.catch(() => undefined);
   void _checkForUpdates();
   registerRootComponent(OrvaneApp);
 }

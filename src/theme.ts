@@ -1,4 +1,5 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's MD3LightTheme under the one name Paper's Babel plugin maps to its file.
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 export const colors = {

@@ -45,6 +45,12 @@ jest.mock('@gorhom/bottom-sheet', () => {
   }
   return { ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'), BottomSheetModal, sheets };
 });
+// Jest's CommonJS has no loader for import(): the sheet's code arrives one turn later instead,
+// as it does after the first frame in the app.
+jest.mock('../src/widgets/import_add_task_sheet_host', () => ({
+  importAddTaskSheetHost: () =>
+    Promise.resolve().then(() => jest.requireActual('../src/widgets/add_task_sheet_host')),
+}));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // The real provider draws nothing until the device reports its insets, which Jest never does.
 jest.mock(

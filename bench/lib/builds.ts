@@ -14,16 +14,16 @@ import { join, relative, sep } from 'node:path';
 export const REPO_ROOT = join(__dirname, '..', '..');
 
 /**
- * app: the shipped entry; seed: fills the store, then starts the app; store: opens and reads
- * the store without any UI; blank: the floor.
+ * app: the shipped entry; seed: fills the store, then starts the app; blank: the least an Expo
+ * app can be; floor: the blank app plus opening expo-sqlite and reading the same rows.
  */
-export type Variant = 'app' | 'seed' | 'store' | 'blank';
+export type Variant = 'app' | 'seed' | 'floor' | 'blank';
 export type Platform = 'web' | 'android';
 
 const ENTRIES: Record<Variant, string | null> = {
   app: null,
   seed: "import './bench/entries/seeding_entry';\n",
-  store: "import './bench/entries/store_open_entry';\n",
+  floor: "import './bench/entries/floor_entry';\n",
   blank: "import './bench/entries/blank_entry';\n",
 };
 
@@ -61,6 +61,11 @@ export function copyProject(variant: Variant, parent: string): string {
   symlinkSync(join(REPO_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const entry = ENTRIES[variant];
   if (entry !== null) writeFileSync(join(dir, 'index.ts'), entry);
+  // The floors get Expo's own page: the app's page preloads the app's fonts.
+  if (variant === 'blank' || variant === 'floor') {
+    rmSync(join(dir, 'public', 'index.html'), { force: true });
+    rmSync(join(dir, 'public', 'fonts'), { recursive: true, force: true });
+  }
   return dir;
 }
 
@@ -109,7 +114,15 @@ export async function buildAll(requests: readonly BuildRequest[]): Promise<void>
         const out = outputDir(variant, platform);
         rmSync(out, { recursive: true, force: true });
         const args = ['expo', 'export', '--platform', platform, '--output-dir', out];
-        return run('npx', args, dir, `${platform} build of ${variant}`);
+        // As the Gradle plugin ships it: hermesc with -O -output-source-map
+        // (BundleHermesCTask's default hermesFlags), and the asset list beside it.
+        if (platform === 'android') args.push('--source-maps', '--dump-assetmap');
+        const label = `${platform} build of ${variant}`;
+        // The app's page starts the SQLite worker itself, as `npm run build:web` makes it.
+        if (platform === 'web' && (variant === 'app' || variant === 'seed')) {
+          return run('node', ['scripts/export_web.mjs', out], dir, label);
+        }
+        return run('npx', args, dir, label);
       }),
     );
   } finally {

@@ -16,8 +16,34 @@ export type Figure = {
   goal: string;
   met: boolean | null;
   samples: { orvane: number[]; floor: number[] | null };
+  /** Start-up figures: the blank app run in the same rounds, and each side's ms above it. */
+  blank?: BlankComparison;
   note?: string;
 };
+
+export type BlankComparison = {
+  blank: number;
+  /** Medians of the per-round differences to the blank app, in ms. */
+  orvaneOver: number;
+  floorOver: number;
+  /** Median of the per-round ratios to the blank app. */
+  orvaneRatio: number;
+  floorRatio: number;
+  samples: number[];
+};
+
+/** Orvane and the floor against the blank app started in the same rounds. */
+export function overBlank(orvane: number[], floor: number[], blank: number[]): BlankComparison {
+  const diff = (side: number[]) => median(side.map((value, i) => value - blank[i]));
+  return {
+    blank: median(blank),
+    orvaneOver: diff(orvane),
+    floorOver: diff(floor),
+    orvaneRatio: median(pairRatios(orvane, blank)),
+    floorRatio: median(pairRatios(floor, blank)),
+    samples: blank,
+  };
+}
 
 /** A paired figure from alternating samples: medians, the median pair ratio, the goal. */
 export function pairedFigure(
@@ -71,6 +97,9 @@ export function table(figures: readonly Figure[]): string {
     'Met',
     'Runs',
     'Min / median / max',
+    'Blank app',
+    'Over blank (Orvane / floor)',
+    'Ratio to blank (Orvane / floor)',
   ];
   const rows = figures.map((f) => [
     f.figure,
@@ -81,6 +110,9 @@ export function table(figures: readonly Figure[]): string {
     f.met === null ? '—' : f.met ? 'yes' : 'no',
     String(f.spread.runs),
     spreadText(f.spread, f.unit),
+    f.blank ? formatValue(f.blank.blank, f.unit) : '—',
+    f.blank ? `+${f.blank.orvaneOver.toFixed(0)} / +${f.blank.floorOver.toFixed(0)} ms` : '—',
+    f.blank ? `${f.blank.orvaneRatio.toFixed(2)}× / ${f.blank.floorRatio.toFixed(2)}×` : '—',
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;

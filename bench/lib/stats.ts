@@ -48,3 +48,19 @@ export async function alternate<T>(
   }
   return { orvane: a, floor: b };
 }
+
+/** Runs each side once per round, the order turning by one each round (a, b, c; b, c, a; …). */
+export async function rotate<K extends string, T>(
+  rounds: number,
+  sides: Record<K, (index: number) => Promise<T>>,
+): Promise<Record<K, T[]>> {
+  const names = Object.keys(sides) as K[];
+  const samples = Object.fromEntries(names.map((name) => [name, [] as T[]])) as Record<K, T[]>;
+  for (let i = 0; i < rounds; i += 1) {
+    for (let j = 0; j < names.length; j += 1) {
+      const name = names[(i + j) % names.length];
+      samples[name].push(await sides[name](i));
+    }
+  }
+  return samples;
+}

@@ -1,75 +1,37 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { SeedOutcome } from '../entries/seeding_entry';
+import { BenchServer, type Marker, type Served } from './bench_server';
 import { outputDir, REPO_ROOT } from './builds';
 
-type ServeWeb = (dir: string, port?: number) => Promise<Server>;
 type ChromiumFinder = { findChromium: () => string; CHROMIUM_ARGS: string[] };
 
-// Plain .mjs scripts shared with the browser tests; loaded at run time, typed here.
-async function scripts(): Promise<{ serveWeb: ServeWeb } & ChromiumFinder> {
-  const serve = (await import(join(REPO_ROOT, 'scripts', 'serve_web.mjs'))) as {
-    serveWeb: ServeWeb;
-  };
-  const finder = (await import(join(REPO_ROOT, 'scripts', 'find_chromium.mjs'))) as ChromiumFinder;
-  return { serveWeb: serve.serveWeb, ...finder };
+// A plain .mjs script shared with the browser tests; loaded at run time, typed here.
+async function scripts(): Promise<ChromiumFinder> {
+  return (await import(join(REPO_ROOT, 'scripts', 'find_chromium.mjs'))) as ChromiumFinder;
 }
 
-export type Marker = 'task-card' | 'empty-notice' | 'blank-text' | 'store-ready';
+type BenchWindow = Window & { __benchSeed?: SeedOutcome };
 
-type Drawn = { marker: Marker; seen: number; painted: number };
-type BenchWindow = Window & { __benchDrawn?: Drawn; __benchSeed?: SeedOutcome };
-
-/**
- * Injected before any page script: notes when the first list card, empty notice, blank text
- * or store marker enters the document, then when the frame that shows it has been painted.
- */
-function watchFirstDraw(): void {
-  const selector = ['task-card', 'empty-notice', 'blank-text', 'store-ready']
-    .map((id) => `[data-testid="${id}"]`)
-    .join(',');
-  const benchWindow = window as BenchWindow;
-  const observer = new MutationObserver(() => {
-    const element = document.querySelector(selector);
-    if (!element) return;
-    observer.disconnect();
-    const seen = performance.now();
-    // A frame callback runs just before the paint; a message posted from it lands after it.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        benchWindow.__benchDrawn = {
-          marker: element.getAttribute('data-testid') as Marker,
-          seen,
-          painted: performance.now(),
-        };
-      };
-      channel.port2.postMessage(null);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-
-export type Site = { origin: string; close: () => Promise<void> };
+/** One cold start: the first frame's time and what the page downloaded before it. */
+export type ColdStart = { drawnMs: number; served: Served[] };
 
 export class WebBench {
   private constructor(
-    private readonly _serveWeb: ServeWeb,
+    private readonly _server: BenchServer,
     private readonly _executablePath: string,
     private readonly _args: string[],
     private readonly _work: string,
   ) {}
 
   static async create(): Promise<WebBench> {
-    const { serveWeb, findChromium, CHROMIUM_ARGS } = await scripts();
+    const { findChromium, CHROMIUM_ARGS } = await scripts();
     const work = mkdtempSync(join(tmpdir(), 'orvane-bench-profiles-'));
-    return new WebBench(serveWeb, findChromium(), CHROMIUM_ARGS, work);
+    return new WebBench(await BenchServer.start(), findChromium(), CHROMIUM_ARGS, work);
   }
 
   browserVersion(): string {
@@ -83,18 +45,8 @@ export class WebBench {
     }
   }
 
-  /** Serves a build; `port` 0 picks a free one. Browser storage belongs to the origin. */
-  async serve(dir: string, port = 0): Promise<Site> {
-    const server = await this._serveWeb(dir, port);
-    const { port: actual } = server.address() as AddressInfo;
-    return {
-      origin: `http://127.0.0.1:${actual}`,
-      close: () =>
-        new Promise((resolve) => {
-          server.closeAllConnections();
-          server.close(() => resolve());
-        }),
-    };
+  get origin(): string {
+    return this._server.origin;
   }
 
   /** A new empty profile folder, or a copy of `from`. */
@@ -104,6 +56,7 @@ export class WebBench {
     return dir;
   }
 
+  /** Playwright, for what is not timed from navigation: seeding, taps, heap, the sheet. */
   async launch(profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
     const context = await chromium.launchPersistentContext(profileDir, {
       executablePath: this._executablePath,
@@ -116,13 +69,13 @@ export class WebBench {
     return { context, page };
   }
 
-  /** Seeds `count` tasks into a profile through the bench-only build served at `port`. */
-  async seedProfile(count: number, port: number): Promise<string> {
-    const site = await this.serve(outputDir('seed', 'web'), port);
+  /** Seeds `count` tasks into a new profile through the bench-only build. */
+  async seedProfile(count: number): Promise<string> {
+    this._server.root = outputDir('seed', 'web');
     const dir = this.profile();
     const { context, page } = await this.launch(dir);
     try {
-      await page.goto(`${site.origin}/?seed=${count}`);
+      await page.goto(`${this.origin}/?seed=${count}`);
       await page.waitForFunction(() => (window as BenchWindow).__benchSeed !== undefined, null, {
         timeout: 300_000,
       });
@@ -135,40 +88,106 @@ export class WebBench {
       await page.locator('[data-testid="task-card"]').first().waitFor({ timeout: 60_000 });
     } finally {
       await context.close();
-      await site.close();
     }
     return dir;
   }
 
   /**
-   * One cold start: a fresh browser on its own profile, from navigation to the first drawn
-   * frame showing `expected`. With `heap`, also the page's JS heap once the start has settled.
+   * One cold start of the build in `root`: Chromium started on its own with a fresh copy of
+   * the profile and no DevTools client, from navigation to the first painted frame showing
+   * `expected`, as the page itself posts it.
    */
-  async coldStart(
-    origin: string,
-    expected: Marker,
-    profileFrom?: string,
-    heap = false,
-  ): Promise<{ drawnMs: number; heapBytes: number | null }> {
+  async coldStart(root: string, expected: Marker, profileFrom?: string): Promise<ColdStart> {
+    this._server.root = root;
+    const dir = this.profile(profileFrom);
+    const drawn = this._server.nextDrawn();
+    const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+    const child = spawn(
+      this._executablePath,
+      [
+        ...this._args,
+        ...sandbox,
+        '--headless',
+        '--disable-breakpad',
+        '--hide-scrollbars',
+        '--window-size=412,915',
+        '--lang=ar-AE',
+        `--user-data-dir=${dir}`,
+        this.origin,
+      ],
+      // Its own process group, so that its helper processes end with it.
+      { stdio: 'ignore', detached: true },
+    );
+    const exited = new Promise<void>((done) => child.once('exit', () => done()));
+    try {
+      const timeout = new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`no first frame from ${root}`)), 120_000).unref(),
+      );
+      const failed = exited.then(() => {
+        throw new Error('Chromium exited before the first frame');
+      });
+      const result = await Promise.race([drawn, timeout, failed]);
+      if (result.drawn.marker !== expected) {
+        throw new Error(`expected ${expected} first, saw ${result.drawn.marker}`);
+      }
+      return { drawnMs: result.drawn.painted, served: result.served };
+    } finally {
+      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+      await exited;
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    }
+  }
+
+  /** A profile in which the app has created its database and shown its empty list once. */
+  async emptyProfile(): Promise<string> {
+    this._server.root = outputDir('app', 'web');
+    const dir = this.profile();
+    const { context, page } = await this.launch(dir);
+    try {
+      await page.goto(this.origin);
+      await page.locator('[data-testid="empty-notice"]').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(500);
+    } finally {
+      await context.close();
+    }
+    return dir;
+  }
+
+  /** The page's JS heap once the start has settled, after a forced GC. */
+  async heapAfterStart(root: string, marker: Marker, profileFrom: string): Promise<number> {
+    this._server.root = root;
     const dir = this.profile(profileFrom);
     const { context, page } = await this.launch(dir);
     try {
-      await context.addInitScript(watchFirstDraw);
-      await page.goto(origin, { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as BenchWindow).__benchDrawn !== undefined, null, {
-        timeout: 120_000,
+      await page.goto(this.origin);
+      await page.locator(`[data-testid="${marker}"]`).first().waitFor({ timeout: 120_000 });
+      // Let what follows the first frame (the update check, prefetches) finish first.
+      await page.waitForTimeout(1500);
+      return await usedHeap(context, page);
+    } finally {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  /**
+   * The first opening of the add-task sheet in a fresh start: from the button's pointerdown
+   * to the painted frame that first holds the sheet, once the list is up and idle a moment.
+   */
+  async firstSheetOpen(profileFrom: string): Promise<number> {
+    this._server.root = outputDir('app', 'web');
+    const dir = this.profile(profileFrom);
+    const { context, page } = await this.launch(dir);
+    try {
+      await page.goto(this.origin);
+      await page.locator('[data-testid="empty-notice"]').waitFor({ timeout: 120_000 });
+      await page.waitForTimeout(1000);
+      await page.evaluate(watchSheet);
+      await page.getByTestId('new-task-button').click();
+      await page.waitForFunction(() => (window as SheetWindow).__benchSheet !== undefined, null, {
+        timeout: 30_000,
       });
-      const drawn = await page.evaluate(() => (window as BenchWindow).__benchDrawn);
-      if (!drawn || drawn.marker !== expected) {
-        throw new Error(`expected ${expected} first, saw ${drawn?.marker ?? 'nothing'}`);
-      }
-      let heapBytes: number | null = null;
-      if (heap) {
-        // Let what follows the first frame (the update check, font work) finish first.
-        await page.waitForTimeout(1500);
-        heapBytes = await usedHeap(context, page);
-      }
-      return { drawnMs: drawn.painted, heapBytes };
+      return await page.evaluate(() => (window as SheetWindow).__benchSheet as number);
     } finally {
       await context.close();
       rmSync(dir, { recursive: true, force: true });
@@ -176,11 +195,12 @@ export class WebBench {
   }
 
   /** Taps on list cards in a profile holding many tasks; see `measureTaps`. */
-  async taps(origin: string, profileFrom: string, count: number): Promise<TapSamples> {
+  async taps(profileFrom: string, count: number): Promise<TapSamples> {
+    this._server.root = outputDir('app', 'web');
     const dir = this.profile(profileFrom);
     const { context, page } = await this.launch(dir);
     try {
-      await page.goto(origin);
+      await page.goto(this.origin);
       await page.locator('[data-testid="task-card"]').first().waitFor({ timeout: 120_000 });
       await page.waitForTimeout(1500);
       return await measureTaps(page, count);
@@ -190,9 +210,29 @@ export class WebBench {
     }
   }
 
-  dispose(): void {
+  async dispose(): Promise<void> {
+    await this._server.close();
     rmSync(this._work, { recursive: true, force: true });
   }
+}
+
+type SheetWindow = Window & { __benchSheet?: number };
+
+function watchSheet(): void {
+  const sheetWindow = window as SheetWindow;
+  let pressedAt: number | null = null;
+  window.addEventListener('pointerdown', (event) => (pressedAt ??= event.timeStamp), true);
+  const observer = new MutationObserver(() => {
+    if (pressedAt === null || !document.querySelector('[data-testid="add-task-sheet"]')) return;
+    observer.disconnect();
+    const start = pressedAt;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (sheetWindow.__benchSheet = performance.now() - start);
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 async function usedHeap(context: BrowserContext, page: Page): Promise<number> {

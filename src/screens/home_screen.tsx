@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,10 +12,11 @@ import type { TaskProvider } from '../providers/task_provider';
 import { useTaskProvider } from '../providers/task_provider_context';
 import type { AppUpdateService } from '../services/app_update_service';
 import { cairo, colors, filledButton } from '../theme';
-import { AddTaskSheetModal, type AddTaskSheetHandle } from '../widgets/add_task_sheet';
+import type { AddTaskSheetHandle } from '../widgets/add_task_sheet';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppText } from '../widgets/app_text';
 import { FloatingButton } from '../widgets/floating_button';
+import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
 import { MessageBar, type Message } from '../widgets/message_bar';
 import { TaskCard } from '../widgets/task_card';
 import { UpdateDialog } from '../widgets/update_dialog';
@@ -117,7 +118,7 @@ export function HomeScreen({ updateService }: HomeScreenProps) {
           }}
         />
       ) : null}
-      <AddTaskSheetModal ref={sheet} showMessage={showMessage} />
+      <LazyAddTaskSheet ref={sheet} showMessage={showMessage} />
       <MessageBar message={message} onDismiss={() => setMessage(null)} />
       {updateDialog}
     </SafeAreaView>

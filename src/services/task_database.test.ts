@@ -192,6 +192,27 @@ describe('TaskDatabase on a real SQLite file', () => {
     await expect(load).rejects.toBeInstanceOf(error.constructor);
   });
 
+  it('reads exactly the tasks that a row-by-row read gives', async () => {
+    const { store, file } = freshStore();
+    await store.insertTask(task({ id: 'first' }));
+    const db = new Database(file);
+    const insert = db.prepare('INSERT INTO tasks VALUES (?, ?, ?, ?, ?, ?)');
+    const rows: [string, string, string | null, number, number, string | null][] = [
+      ['quotes', 'قال "نعم" \\ / \n\t\u0000\u001f', null, 0, 0, null],
+      ['emoji', '👩🏽‍💻 🇦🇪 e\u0301 \u202Bمضمّن\u202C', '', -8.64e15, 1, ''],
+      ['edges', '', 'x'.repeat(20_000), 8.64e15, -1, 'عمل'],
+      ['odd flag', "'); DROP TABLE tasks; --", 'تفاصيل', 1_700_000_000_123, 2, 'صحة'],
+    ];
+    for (const row of rows) insert.run(...row);
+    const oneByOne = db
+      .prepare('SELECT * FROM tasks')
+      .all()
+      .map((row) => Task.fromMap(row as Record<string, unknown>));
+    db.close();
+    expect(oneByOne).toHaveLength(rows.length + 1);
+    expect(await store.getTasks()).toEqual(oneByOne);
+  });
+
   it('shares one connection between operations issued before the first open ends', async () => {
     const { store, layer } = freshStore();
     await Promise.all([

@@ -1,5 +1,5 @@
 import { rowValues, Task } from '../models/task_model';
-import type { SqlConnection, SqliteLayer } from '../platform/sqlite_types';
+import type { SqlConnection, SqliteLayer, SqlValue } from '../platform/sqlite_types';
 
 export const DATABASE_FILE_NAME = 'orvane.db';
 const SCHEMA_VERSION = 1;
@@ -18,6 +18,13 @@ export class TaskNotFoundError extends Error {
     super(`no task has the id ${taskId}`);
   }
 }
+
+const PACKED_TASKS =
+  'SELECT CASE WHEN EXISTS (SELECT 1 FROM tasks WHERE ' +
+  "typeof(id) != 'text' OR typeof(title) != 'text' OR " +
+  "typeof(description) NOT IN ('text', 'null') OR typeof(created_at) != 'integer' OR " +
+  "typeof(is_completed) != 'integer' OR typeof(category) NOT IN ('text', 'null')) " +
+  `THEN NULL ELSE (SELECT json_group_array(json_array(${COLUMNS})) FROM tasks) END AS tasks`;
 
 export class TaskDatabase {
   private static _instance: TaskDatabase | undefined;
@@ -65,8 +72,8 @@ export class TaskDatabase {
         throw new Error(`${DATABASE_FILE_NAME} is damaged: ${String(check?.quick_check)}`);
       }
       // Survives the process being killed at any moment, and a power loss too.
-      await db.execAsync('PRAGMA journal_mode = WAL');
-      await db.execAsync('PRAGMA synchronous = FULL');
+      // One call for both: on the web each call is a round trip to the SQLite worker.
+      await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL');
       if ((await userVersion(db)) !== SCHEMA_VERSION) {
         await db.execAsync('BEGIN EXCLUSIVE');
         try {
@@ -88,6 +95,17 @@ export class TaskDatabase {
 
   async getTasks(): Promise<Task[]> {
     const db = await this.database;
+    // One row holding every task as JSON: on the web each row would otherwise be its own
+    // message from the SQLite worker. Only when every value has the type a task needs, since
+    // JSON rounds real numbers and cannot hold bytes; otherwise the rows are read one by one
+    // and the first bad one fails the load as it always has.
+    const packed = await db.getFirstAsync(PACKED_TASKS);
+    if (typeof packed?.tasks === 'string') {
+      const rows = JSON.parse(packed.tasks) as SqlValue[][];
+      return rows.map(([id, title, description, created_at, is_completed, category]) =>
+        Task.fromMap({ id, title, description, created_at, is_completed, category }),
+      );
+    }
     const rows = await db.getAllAsync(`SELECT ${COLUMNS} FROM tasks`);
     return rows.map((row) => Task.fromMap(row));
   }

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 // The one function, not the package index: the index pulls every date-fns module into the bundle.
 import { format } from 'date-fns/format';
 import { memo } from 'react';

@@ -1,0 +1,93 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentType,
+  type RefAttributes,
+} from 'react';
+
+import { useTaskProvider } from '../providers/task_provider_context';
+import type { AddTaskSheetHandle } from './add_task_sheet';
+import type { AddTaskSheetHostProps } from './add_task_sheet_host';
+import { importAddTaskSheetHost } from './import_add_task_sheet_host';
+
+type Host = ComponentType<AddTaskSheetHostProps & RefAttributes<AddTaskSheetHandle>>;
+
+let loading: Promise<Host> | null = null;
+
+/**
+ * The sheet's code on its own: a separate chunk on the web, and on Android modules that run
+ * only when this is called. Loaded once; a failed load is tried again next time.
+ */
+export function loadAddTaskSheet(): Promise<Host> {
+  loading ??= importAddTaskSheetHost().then(
+    (module) => module.AddTaskSheetHost,
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The add-task sheet, loaded after the list's first frame so that launch does not wait for
+ * it; once the list is up its code is fetched at once, so the first opening stays quick.
+ * An opening asked for before the code is there happens as soon as it is.
+ */
+export const LazyAddTaskSheet = forwardRef<AddTaskSheetHandle, AddTaskSheetHostProps>(
+  function LazyAddTaskSheet({ showMessage }, ref) {
+    const provider = useTaskProvider();
+    const [Loaded, setLoaded] = useState<Host | null>(null);
+    const sheet = useRef<AddTaskSheetHandle | null>(null);
+    const openOnMount = useRef<((handle: AddTaskSheetHandle) => void) | null>(null);
+
+    const load = useCallback(() => {
+      loadAddTaskSheet().then(
+        (host) => setLoaded(() => host),
+        // Nothing to show: the next press tries again.
+        () => undefined,
+      );
+    }, []);
+
+    // Right after the first frame that shows the list or the empty notice.
+    const listShown = !provider.isLoading;
+    useEffect(() => {
+      if (!listShown) return;
+      const frame = requestAnimationFrame(() => setTimeout(load, 0));
+      return () => cancelAnimationFrame(frame);
+    }, [listShown, load]);
+
+    const open = useCallback(
+      (action: (handle: AddTaskSheetHandle) => void) => {
+        if (sheet.current) return action(sheet.current);
+        openOnMount.current = action;
+        load();
+      },
+      [load],
+    );
+    useImperativeHandle(
+      ref,
+      () => ({
+        present: () => open((handle) => handle.present()),
+        presentEdit: (task) => open((handle) => handle.presentEdit(task)),
+      }),
+      [open],
+    );
+
+    const setSheet = useCallback((instance: AddTaskSheetHandle | null) => {
+      sheet.current = instance;
+      const action = openOnMount.current;
+      if (instance && action) {
+        openOnMount.current = null;
+        action(instance);
+      }
+    }, []);
+
+    if (!Loaded) return null;
+    return <Loaded ref={setSheet} showMessage={showMessage} />;
+  },
+);
