@@ -10,21 +10,18 @@ export const JOURNEY_DIST = 'dist-e2e';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = await startManifestJourneyServer();
   try {
-    execFileSync(
-      join(ROOT, 'node_modules/.bin/expo'),
-      ['export', '--platform', 'web', '--output-dir', JOURNEY_DIST],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_NO_TELEMETRY: '1',
-          ORVANE_RELEASE: '',
-          ORVANE_MANIFEST_URL: server.manifestUrl,
-        },
-        stdio: ['ignore', 'ignore', 'inherit'],
+    // The same export as `npm run build:web`, the page's own SQLite worker included.
+    execFileSync(process.execPath, [join(ROOT, 'scripts/export_web.mjs'), JOURNEY_DIST], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ORVANE_RELEASE: '',
+        ORVANE_MANIFEST_URL: server.manifestUrl,
       },
-    );
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   } catch (error) {
     await server.close();
     throw error;

@@ -100,3 +100,16 @@ test('every named control, panel and backdrop is named in Arabic', async ({ page
   await expect(page.getByText('هل أنت متأكد أنك تريد حذف هذه المهمة؟')).toBeVisible();
   expect(await latinNames()).toEqual([]);
 });
+
+test('a close asked for while the panel is still sliding in closes it once it is up', async ({
+  page,
+}) => {
+  await openApp(page);
+  for (const round of [1, 2, 3]) {
+    await addTask(page, `مهمة ${round}`);
+    await openSheet(page);
+    await page.keyboard.press('Escape');
+    await expect(heading(page)).toHaveCount(0);
+  }
+  await expect(page.getByTestId('completion-counter')).toHaveText('0 / 3 مكتملة');
+});

@@ -6,7 +6,7 @@ import {
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +32,7 @@ export class SheetSession {
   constructor(readonly task: Task | null = null) {}
 
   private _hasOpened = false;
+  private _closeWhenOpened = false;
   private _focusTitle: (() => void) | null = null;
 
   /** How the content focuses its title field. */
@@ -39,11 +40,27 @@ export class SheetSession {
     this._focusTitle = focus;
   }
 
-  /** The panel has finished opening: the title field takes the focus, once. */
-  opened(): void {
-    if (this._hasOpened || !this.isOpen) return;
+  /**
+   * The panel has finished opening: the title field takes the focus, once. True when a close
+   * was asked for while it was still opening, which is due now.
+   */
+  opened(): boolean {
+    if (this._hasOpened) return false;
     this._hasOpened = true;
+    if (this._closeWhenOpened) return true;
     this._focusTitle?.();
+    return false;
+  }
+
+  /**
+   * Asks to close. True when the panel can close now; false while it is still opening, as the
+   * library would leave it on screen, its content stale, if it were closed mid-opening.
+   */
+  requestClose(): boolean {
+    this.isOpen = false;
+    if (this._hasOpened) return true;
+    this._closeWhenOpened = true;
+    return false;
   }
 
   end(): void {
@@ -169,16 +186,28 @@ function PanelBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={[style, styles.panel]} />;
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
+function Backdrop({ onClose, ...props }: BottomSheetBackdropProps & { onClose: () => void }) {
   return (
+    // The tap is ours, not the library's: closed the panel's way, which waits for an opening
+    // to end.
     <BottomSheetBackdrop
       {...props}
       appearsOnIndex={0}
       disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityLabel="إغلاق اللوحة"
+      pressBehavior="none"
+      // The Pressable below is what a screen reader finds; left unset, these are English.
+      accessible={false}
+      accessibilityLabel={null}
       accessibilityHint="يغلق لوحة المهمة دون حفظ"
-    />
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق اللوحة"
+        accessibilityHint="يغلق لوحة المهمة دون حفظ"
+      />
+    </BottomSheetBackdrop>
   );
 }
 
@@ -200,27 +229,31 @@ export const AddTaskSheetModal = forwardRef<
 >(function AddTaskSheetModal({ showMessage }, ref) {
   const modal = useRef<BottomSheetModal>(null);
   const [session, setSession] = useState<SheetSession | null>(null);
+  // The library's callbacks may come before the new session is drawn: they read this one.
+  const current = useRef<SheetSession | null>(null);
   const insets = useSafeAreaInsets();
 
-  const endSession = useCallback(() => session?.end(), [session]);
+  const open = useCallback((next: SheetSession) => {
+    current.current = next;
+    setSession(next);
+    modal.current?.present();
+  }, []);
+  const endSession = useCallback(() => current.current?.end(), []);
   const close = useCallback(() => {
-    endSession();
-    modal.current?.dismiss();
-  }, [endSession]);
+    if (current.current?.requestClose() !== false) modal.current?.dismiss();
+  }, []);
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => <Backdrop {...props} onClose={close} />,
+    [close],
+  );
 
   useImperativeHandle(
     ref,
     () => ({
-      present: () => {
-        setSession(new SheetSession());
-        modal.current?.present();
-      },
-      presentEdit: (task: Task) => {
-        setSession(new SheetSession(task));
-        modal.current?.present();
-      },
+      present: () => open(new SheetSession()),
+      presentEdit: (task: Task) => open(new SheetSession(task)),
     }),
-    [],
+    [open],
   );
 
   useBackAction(session?.isOpen === true, close);
@@ -231,7 +264,7 @@ export const AddTaskSheetModal = forwardRef<
       enableDynamicSizing
       enablePanDownToClose
       topInset={insets.top}
-      backdropComponent={Backdrop}
+      backdropComponent={backdrop}
       handleComponent={null}
       backgroundComponent={PanelBackground}
       // The panel rises above the keyboard by itself: edge to edge, Android never resizes the
@@ -246,10 +279,12 @@ export const AddTaskSheetModal = forwardRef<
         if (index < 0) endSession();
         // Focused only once the panel is open: focusing during the opening makes the library
         // read the keyboard's arrival as a change of position on Android.
-        else session?.opened();
+        else if (current.current?.opened()) modal.current?.dismiss();
       }}
       onDismiss={() => {
-        endSession();
+        // A late end of the last opening must not take the content of a new one.
+        if (current.current?.isOpen) return;
+        current.current = null;
         setSession(null);
       }}
     >
