@@ -62,7 +62,9 @@ try {
   await add('شراء الخبز والحليب', null, 'مشتريات');
   await add('الاتصال بالمكتب', 'بخصوص موعد الاجتماع', 'عمل');
   await page.getByText('مراجعة الدرس الثالث').click();
-  await page.waitForTimeout(500);
+  // No hover highlight left on the card.
+  await page.mouse.move(400, 300);
+  await page.waitForTimeout(800);
   await page.screenshot({ path: `${OUT}/home.png` });
 
   await page.getByTestId('new-task-button').click();
