@@ -11,8 +11,8 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../hooks/use_back_action';
-import type { Task } from '../models/task_model';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
+import type { Task } from '../models/task_model';
 import { useTaskProviderUnsubscribed } from '../providers/task_provider_context';
 import { colors, filledButton } from '../theme';
 import { AppText } from './app_text';
@@ -27,13 +27,12 @@ export const categories = ['عمل', 'شخصي', 'دراسة', 'مشتريات',
  */
 export class SheetSession {
   isOpen = true;
-
-  /** `task` is the task being edited; none for a new one. */
-  constructor(readonly task: Task | null = null) {}
-
   private _hasOpened = false;
   private _closeWhenOpened = false;
   private _focusTitle: (() => void) | null = null;
+
+  /** `task` is the task being edited; none for a new one. */
+  constructor(readonly task: Task | null = null) {}
 
   /** How the content focuses its title field. */
   setTitleFocus(focus: () => void): void {
