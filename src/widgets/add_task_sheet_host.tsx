@@ -1,7 +1,7 @@
 // Loaded on its own after the first frame (see lazy_add_task_sheet.tsx): the sheet and all it
 // needs, gesture-handler, bottom-sheet and reanimated, stay out of the launch.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { forwardRef } from 'react';
+import { forwardRef, memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -12,10 +12,14 @@ export type AddTaskSheetHostProps = { showMessage: (text: string) => void };
 
 /**
  * The sheet's own gesture root and modal host over the whole screen. Touches outside the
- * open sheet go through to the screen beneath, as if the layer were not there.
+ * open sheet go through to the screen beneath, as if the layer were not there. Memoised: the
+ * home screen redraws on every change of the list, the sheet need not.
  */
-export const AddTaskSheetHost = forwardRef<AddTaskSheetHandle, AddTaskSheetHostProps>(
-  function AddTaskSheetHost({ showMessage }, ref) {
+export const AddTaskSheetHost = memo(
+  forwardRef<AddTaskSheetHandle, AddTaskSheetHostProps>(function AddTaskSheetHost(
+    { showMessage },
+    ref,
+  ) {
     return (
       <GestureHandlerRootView
         style={StyleSheet.absoluteFill}
@@ -27,5 +31,5 @@ export const AddTaskSheetHost = forwardRef<AddTaskSheetHandle, AddTaskSheetHostP
         </BottomSheetModalProvider>
       </GestureHandlerRootView>
     );
-  },
+  }),
 );
