@@ -224,8 +224,12 @@ export type AddTaskSheetHandle = {
  */
 export const AddTaskSheetModal = forwardRef<
   AddTaskSheetHandle,
-  { showMessage: (text: string) => void }
->(function AddTaskSheetModal({ showMessage }, ref) {
+  {
+    showMessage: (text: string) => void;
+    /** The panel has finished closing and no new opening has started. */
+    onClosed?: () => void;
+  }
+>(function AddTaskSheetModal({ showMessage, onClosed }, ref) {
   const modal = useRef<BottomSheetModal>(null);
   const [session, setSession] = useState<SheetSession | null>(null);
   // The library's callbacks may come before the new session is drawn: they read this one.
@@ -271,6 +275,8 @@ export const AddTaskSheetModal = forwardRef<
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       accessibilityLabel={session?.task ? 'لوحة تعديل المهمة' : 'لوحة إضافة مهمة'}
+      // The library's default, "adjustable", is read out as a slider.
+      accessibilityRole={null}
       onAnimate={(_from, to) => {
         if (to < 0) endSession();
       }}
@@ -285,6 +291,7 @@ export const AddTaskSheetModal = forwardRef<
         if (current.current?.isOpen) return;
         current.current = null;
         setSession(null);
+        onClosed?.();
       }}
     >
       {session ? <AddTaskSheet session={session} close={close} showMessage={showMessage} /> : null}

@@ -8,26 +8,28 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { rtlRootProps } from '../platform/rtl';
 import { AddTaskSheetModal, type AddTaskSheetHandle } from './add_task_sheet';
 
-export type AddTaskSheetHostProps = { showMessage: (text: string) => void };
+export type AddTaskSheetHostProps = {
+  showMessage: (text: string) => void;
+  /** The sheet has finished closing and no new opening is under way. */
+  onClosed: () => void;
+};
 
 /**
- * The sheet's own gesture root and modal host over the whole screen. Touches outside the
- * open sheet go through to the screen beneath, as if the layer were not there. Memoised: the
- * home screen redraws on every change of the list, the sheet need not.
+ * The sheet's own gesture root and modal host over the whole screen, mounted only while the
+ * sheet is open or closing. Memoised: the home screen redraws on every change of the list, the
+ * sheet need not.
  */
 export const AddTaskSheetHost = memo(
   forwardRef<AddTaskSheetHandle, AddTaskSheetHostProps>(function AddTaskSheetHost(
-    { showMessage },
+    { showMessage, onClosed },
     ref,
   ) {
     return (
-      <GestureHandlerRootView
-        style={StyleSheet.absoluteFill}
-        pointerEvents="box-none"
-        {...rtlRootProps}
-      >
+      // Android drops pointerEvents here: while mounted this layer takes every touch the sheet
+      // and its backdrop do not, which is why it is mounted only while the sheet is open.
+      <GestureHandlerRootView style={StyleSheet.absoluteFill} {...rtlRootProps}>
         <BottomSheetModalProvider>
-          <AddTaskSheetModal ref={ref} showMessage={showMessage} />
+          <AddTaskSheetModal ref={ref} showMessage={showMessage} onClosed={onClosed} />
         </BottomSheetModalProvider>
       </GestureHandlerRootView>
     );

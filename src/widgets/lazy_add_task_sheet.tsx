@@ -14,6 +14,8 @@ import type { AddTaskSheetHandle } from './add_task_sheet';
 import type { AddTaskSheetHostProps } from './add_task_sheet_host';
 import { importAddTaskSheetHost } from './import_add_task_sheet_host';
 
+export type LazyAddTaskSheetProps = Omit<AddTaskSheetHostProps, 'onClosed'>;
+
 type Host = ComponentType<AddTaskSheetHostProps & RefAttributes<AddTaskSheetHandle>>;
 
 let loading: Promise<Host> | null = null;
@@ -38,10 +40,12 @@ export function loadAddTaskSheet(): Promise<Host> {
  * it; once the list is up its code is fetched at once, so the first opening stays quick.
  * An opening asked for before the code is there happens as soon as it is.
  */
-export const LazyAddTaskSheet = forwardRef<AddTaskSheetHandle, AddTaskSheetHostProps>(
+export const LazyAddTaskSheet = forwardRef<AddTaskSheetHandle, LazyAddTaskSheetProps>(
   function LazyAddTaskSheet({ showMessage }, ref) {
     const provider = useTaskProvider();
     const [Loaded, setLoaded] = useState<Host | null>(null);
+    // From the first opening until the sheet has finished closing.
+    const [isMounted, setMounted] = useState(false);
     const sheet = useRef<AddTaskSheetHandle | null>(null);
     const openOnMount = useRef<((handle: AddTaskSheetHandle) => void) | null>(null);
 
@@ -49,7 +53,10 @@ export const LazyAddTaskSheet = forwardRef<AddTaskSheetHandle, AddTaskSheetHostP
       loadAddTaskSheet().then(
         (host) => setLoaded(() => host),
         // Nothing to show: the next press tries again.
-        () => undefined,
+        () => {
+          openOnMount.current = null;
+          setMounted(false);
+        },
       );
     }, []);
 
@@ -63,6 +70,8 @@ export const LazyAddTaskSheet = forwardRef<AddTaskSheetHandle, AddTaskSheetHostP
 
     const open = useCallback(
       (action: (handle: AddTaskSheetHandle) => void) => {
+        setMounted(true);
+        // Still mounted: reopened before the removal asked for on closing has been drawn.
         if (sheet.current) return action(sheet.current);
         openOnMount.current = action;
         load();
@@ -86,8 +95,10 @@ export const LazyAddTaskSheet = forwardRef<AddTaskSheetHandle, AddTaskSheetHostP
         action(instance);
       }
     }, []);
+    const onClosed = useCallback(() => setMounted(false), []);
 
-    if (!Loaded) return null;
-    return <Loaded ref={setSheet} showMessage={showMessage} />;
+    // Android's gesture root ignores pointerEvents and takes every touch: never over a closed sheet.
+    if (!Loaded || !isMounted) return null;
+    return <Loaded ref={setSheet} showMessage={showMessage} onClosed={onClosed} />;
   },
 );

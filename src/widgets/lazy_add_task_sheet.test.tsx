@@ -1,0 +1,97 @@
+import '../../test-support/component_mocks';
+
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+import type { SheetMock } from '../../test-support/component_mocks';
+
+import { noUpdateService, renderApp } from '../../test-support/render_app';
+import { Task } from '../models/task_model';
+import { HomeScreen } from '../screens/home_screen';
+import { loadAddTaskSheet } from './lazy_add_task_sheet';
+
+// What Android's view manager is registered as: the native view every gesture root becomes.
+const GESTURE_ROOT = 'RNGestureHandlerRootView';
+const NEW_TASK = 'مهمة جديدة';
+const TITLE_FIELD = 'ماذا تريد أن تفعل؟';
+
+function ancestors(node: TestInstance): Set<TestInstance> {
+  const found = new Set<TestInstance>();
+  for (let at = node.parent; at; at = at.parent) found.add(at);
+  return found;
+}
+
+/**
+ * Gesture roots drawn beside the list rather than around it. On Android such a layer takes
+ * every touch that its own children do not, whatever its pointerEvents say.
+ */
+function gestureRootsOverTheScreen(): TestInstance[] {
+  const root = screen.root;
+  if (!root) throw new Error('nothing rendered');
+  const holdingTheList = ancestors(screen.getByTestId('new-task-button'));
+  return root.queryAll((node) => node.type === GESTURE_ROOT && !holdingTheList.has(node));
+}
+
+async function showHome(tasks: Task[] = []) {
+  const app = await renderApp(<HomeScreen updateService={noUpdateService()} />, { tasks });
+  await waitFor(() =>
+    expect(screen.queryByTestId(tasks.length ? 'task-list' : 'empty-notice')).toBeOnTheScreen(),
+  );
+  // The code the first frame asked for has arrived and been drawn.
+  await act(() => loadAddTaskSheet());
+  return app;
+}
+
+const user = userEvent.setup();
+
+/** Closes the open panel as a drag down does. */
+const dragClosed = () =>
+  act(async () => {
+    jest
+      .requireMock<{ sheets: { last: SheetMock } }>('@gorhom/bottom-sheet')
+      .sheets.last.dragClosed();
+  });
+
+describe('the add-task sheet on Android', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('renders for Android', () => {
+    expect(Platform.OS).toBe('android');
+  });
+
+  it('lays no gesture root over the screen unless the sheet is open', async () => {
+    const app = await showHome([
+      new Task('t1', 'شراء الخبز', null, new Date(2024, 4, 1), false, null),
+    ]);
+    expect(gestureRootsOverTheScreen()).toEqual([]);
+
+    for (let round = 0; round < 2; round += 1) {
+      await user.press(screen.getByText(NEW_TASK));
+      expect(await screen.findByLabelText(TITLE_FIELD)).toBeOnTheScreen();
+      // The query finds the layer while it is there, so its absence above means something.
+      expect(gestureRootsOverTheScreen()).toHaveLength(1);
+      await dragClosed();
+      expect(screen.queryByLabelText(TITLE_FIELD)).toBeNull();
+      expect(gestureRootsOverTheScreen()).toEqual([]);
+    }
+
+    // Once it has closed, the list under it answers again.
+    await user.press(screen.getByText('شراء الخبز'));
+    await waitFor(() => expect(app.provider.completedCount).toBe(1));
+  });
+
+  it('opens again at once when it is asked to while its closing is still being drawn', async () => {
+    await showHome();
+    await user.press(screen.getByText(NEW_TASK));
+    await screen.findByLabelText(TITLE_FIELD);
+    // Reopened in the same turn as the close, before the host's removal has been drawn.
+    await act(async () => {
+      const { sheets } = jest.requireMock<{ sheets: { last: SheetMock } }>('@gorhom/bottom-sheet');
+      sheets.last.dragClosed();
+      fireEvent.press(screen.getByText(NEW_TASK));
+    });
+    expect(await screen.findByLabelText(TITLE_FIELD)).toBeOnTheScreen();
+    expect(gestureRootsOverTheScreen()).toHaveLength(1);
+  });
+});
