@@ -204,3 +204,38 @@ test('the list stays where the user scrolled it when a task is added or toggled'
   await page.waitForTimeout(300);
   expect(await offset()).toBe(scrolled);
 });
+
+test('after the panel has opened and closed several times, the list still takes every touch', async ({
+  page,
+}) => {
+  await openApp(page);
+  await addTask(page, 'الاتصال بالطبيب');
+  // Closed each way a user closes it: an outside tap, Escape, and saving.
+  await openSheet(page);
+  await page.mouse.click(200, 60);
+  await expect(page.getByText('إضافة مهمة جديدة')).toHaveCount(0);
+  await openSheet(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('إضافة مهمة جديدة')).toHaveCount(0);
+  await addTask(page, 'مراجعة الدرس');
+
+  const card = (title: string) =>
+    cards(page).filter({ has: page.getByTestId('task-title').getByText(title, { exact: true }) });
+  await card('الاتصال بالطبيب').getByTestId('task-title').click();
+  await expect(counter(page)).toHaveText('1 / 2 مكتملة');
+
+  const box = (await card('مراجعة الدرس').getByTestId('task-title').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('تعديل المهمة')).toBeVisible();
+  await page.mouse.up();
+  await page.getByLabel(TITLE_FIELD).fill('مراجعة الدرس الثاني');
+  await page.getByText('حفظ التعديلات').click();
+  await expect(page.getByText('تعديل المهمة')).toHaveCount(0);
+  await expectTitles(page, ['مراجعة الدرس الثاني', 'الاتصال بالطبيب']);
+
+  await card('الاتصال بالطبيب').getByTestId('delete-task').click();
+  await page.getByRole('button', { name: 'حذف', exact: true }).click();
+  await expectTitles(page, ['مراجعة الدرس الثاني']);
+  await expect(counter(page)).toHaveText('0 / 1 مكتملة');
+});

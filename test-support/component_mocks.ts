@@ -21,10 +21,18 @@ jest.mock('@gorhom/bottom-sheet', () => {
   const sheets: { last: BottomSheetModal | null } = { last: null };
   class BottomSheetModal extends React.Component<ModalProps, { presented: boolean }> {
     state = { presented: false };
+    private _heldClose: (() => void) | null = null;
+    private _openAfterClose: (() => void) | null = null;
     present() {
       sheets.last = this;
-      this.setState({ presented: true });
-      this.props.onChange?.(0);
+      const rise = () => {
+        this.setState({ presented: true });
+        this.props.onAnimate?.(-1, 0);
+        this.props.onChange?.(0);
+      };
+      // As the library's: a close that is still running ends first, then the panel rises.
+      if (this._heldClose) this._openAfterClose = rise;
+      else rise();
     }
     dismiss() {
       this.dragClosed().finish();
@@ -32,11 +40,16 @@ jest.mock('@gorhom/bottom-sheet', () => {
     dragClosed({ held = false } = {}) {
       this.props.onAnimate?.(0, -1);
       const finish = () => {
+        this._heldClose = null;
         this.setState({ presented: false });
         this.props.onChange?.(-1);
         this.props.onDismiss?.();
+        const rise = this._openAfterClose;
+        this._openAfterClose = null;
+        rise?.();
       };
-      if (!held) finish();
+      if (held) this._heldClose = finish;
+      else finish();
       return { finish };
     }
     render() {

@@ -1,0 +1,28 @@
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '/work/wt/i18/scripts/find_chromium.mjs';
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'ar-AE' });
+page.on('console', (m) => { if (m.type() === 'log') console.log(`console.${m.type()}: ${m.text()}`)});
+await page.goto('http://localhost:8216/');
+await page.getByText('0 / 0 مكتملة').waitFor();
+const heading = page.getByText('إضافة مهمة جديدة');
+const open = async () => { await page.getByTestId('new-task-button').click(); await heading.waitFor(); };
+await open();
+await page.getByLabel('ماذا تريد أن تفعل؟').fill('لن تحفظ');
+await page.getByRole('button', { name: 'عمل', exact: true }).click();
+console.log('tap outside');
+await page.mouse.click(200, 60);
+await heading.waitFor({ state: 'detached' });
+console.log('closed 1, layer', await page.getByTestId('sheet-layer').count());
+await open();
+await page.getByLabel('تفاصيل إضافية (اختياري)').fill('تفاصيل لن تحفظ');
+const box = (await heading.boundingBox());
+console.log('drag');
+await page.mouse.move(box.x + box.width / 2, box.y - 30);
+await page.mouse.down();
+for (let step = 1; step <= 20; step += 1) await page.mouse.move(box.x + box.width / 2, box.y - 30 + step * 30);
+await page.mouse.up();
+console.log('up');
+await heading.waitFor({ state: 'detached' });
+for (let i = 0; i < 5; i++) { console.log(i, await page.getByTestId('sheet-layer').count()); await page.waitForTimeout(200); }
+await browser.close();
