@@ -185,3 +185,17 @@ describe('AddTaskSheet', () => {
 function whenSettled(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 20));
 }
+
+describe('AddTaskSheet on Android', () => {
+  it('lets touches through the fields’ floating labels on a view, since text views ignore it', async () => {
+    await openSheet();
+    for (const label of ['ماذا تريد أن تفعل؟', 'تفاصيل إضافية (اختياري)']) {
+      const [text] = screen.getAllByText(label, { includeHiddenElements: true });
+      expect(text.props.pointerEvents).toBeUndefined();
+      let holder = text.parent;
+      while (holder && holder.props.pointerEvents === undefined) holder = holder.parent;
+      expect(holder?.type).toBe('View');
+      expect(holder?.props.pointerEvents).toBe('none');
+    }
+  });
+});

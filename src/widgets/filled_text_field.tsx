@@ -42,19 +42,18 @@ export const FilledTextField = forwardRef<TextInput, FilledTextFieldProps>(funct
     <View style={[styles.field, containerStyle]}>
       <MaterialCommunityIcons name={icon} size={24} color={colors.text54} style={styles.icon} />
       <View style={styles.body}>
-        <Animated.Text
-          style={[
-            styles.label,
-            {
-              fontSize: between(progress, 16, 12),
-              top: between(progress, multiline ? 16 : 17, 6),
-            },
-          ]}
-          numberOfLines={1}
+        {/* A view, since Android's text views ignore pointerEvents. */}
+        <Animated.View
+          style={[styles.label, { top: between(progress, multiline ? 16 : 17, 6) }]}
           pointerEvents="none"
         >
-          {label}
-        </Animated.Text>
+          <Animated.Text
+            style={[styles.labelText, { fontSize: between(progress, 16, 12) }]}
+            numberOfLines={1}
+          >
+            {label}
+          </Animated.Text>
+        </Animated.View>
         <SheetTextInput
           {...rest}
           ref={ref}
@@ -86,13 +85,8 @@ const styles = StyleSheet.create({
   },
   icon: { marginTop: 16, marginEnd: 12 },
   body: { flex: 1, paddingTop: 24, paddingBottom: 8 },
-  label: {
-    ...cairo(400),
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    color: colors.grey600,
-  },
+  label: { position: 'absolute', start: 0, end: 0 },
+  labelText: { ...cairo(400), color: colors.grey600 },
   input: {
     ...cairo(400),
     fontSize: FIELD_TEXT_SIZE,
