@@ -14,6 +14,11 @@ export type SheetMock = {
   dragClosed(options?: { held?: boolean }): { finish: () => void };
 };
 
+/** The panel the screen under test opened last. */
+export function lastSheet(): SheetMock {
+  return jest.requireMock<{ sheets: { last: SheetMock } }>('@gorhom/bottom-sheet').sheets.last;
+}
+
 // The real panel needs reanimated's native worklets. The library's stand-in always draws the
 // panel's content; the real one mounts it only once presented, so this one does too.
 jest.mock('@gorhom/bottom-sheet', () => {
