@@ -2,6 +2,8 @@ import { lastSheet } from '../../test-support/component_mocks';
 
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { noUpdateService, renderApp } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
@@ -35,6 +37,14 @@ async function showHome(tasks: Task[] = [older, edited]) {
 }
 
 const user = userEvent.setup();
+
+/** 0 while the mark is open, 1 once it shows its check. */
+function checkOpacity(mark: TestInstance): unknown {
+  const [check] = mark.queryAll(
+    (node) => StyleSheet.flatten(node.props.style)?.opacity !== undefined,
+  );
+  return StyleSheet.flatten(check.props.style).opacity;
+}
 const cardOf = (title: string) => screen.getByText(title, { exact: true });
 const storedRow = (app: Awaited<ReturnType<typeof showHome>>, id: string) =>
   app.storedRows().find((row) => row.id === id);
@@ -159,7 +169,10 @@ describe('editing a task', () => {
       }
 
       expect(await screen.findByText('الأقدم اليوم', { exact: true })).toBeOnTheScreen();
-      expect(screen.getByRole('checkbox', { name: 'إعادة فتح المهمة' })).toBeChecked();
+      const mark = screen.getByRole('checkbox', { name: 'إعادة فتح المهمة' });
+      expect(mark).toBeChecked();
+      // The check is drawn in full once its 300 ms change has run.
+      await waitFor(() => expect(checkOpacity(mark)).toBe(1));
       expect(screen.getByText('1 / 1 مكتملة')).toBeOnTheScreen();
       expect(storedRow(app, older.id)).toMatchObject({ title: 'الأقدم اليوم', is_completed: 1 });
     },
