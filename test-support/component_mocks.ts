@@ -60,12 +60,20 @@ export function focusLikeAndroid(): () => string | null {
 
 // The real panel needs reanimated's native worklets. The library's stand-in always draws the
 // panel's content; the real one mounts it only once presented, so this one does too, and like
-// the real one reports the opening (index 0) once the content is drawn, a frame later.
+// the real one reports the opening (index 0) only after the content is drawn.
 jest.mock('@gorhom/bottom-sheet', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const sheets: { last: BottomSheetModal | null } = { last: null };
-  class BottomSheetModal extends React.Component<ModalProps, { presented: boolean }> {
-    state = { presented: false };
+  /** Calls `onDrawn` once its content's effects have run, as effects run children first. */
+  function Drawn({ onDrawn, children }: { onDrawn: () => void; children?: ReactNode }) {
+    React.useEffect(onDrawn, [onDrawn]);
+    return children;
+  }
+  class BottomSheetModal extends React.Component<
+    ModalProps,
+    { presented: boolean; opening: number }
+  > {
+    state = { presented: false, opening: 0 };
     private _frame: number | null = null;
     /** A closing under way; a present meanwhile waits for it to end. */
     private _closing: { down: boolean; presentAfter: boolean } | null = null;
@@ -92,9 +100,12 @@ jest.mock('@gorhom/bottom-sheet', () => {
         this._closing.presentAfter = true;
         return;
       }
-      this.setState({ presented: true });
-      this._nextFrame(() => this.props.onChange?.(0));
+      this.setState(({ opening }) => ({ presented: true, opening: opening + 1 }));
     }
+    /** The opening ends a frame after its content is drawn. */
+    private _drawn = () => {
+      if (!this._closing) this._nextFrame(() => this.props.onChange?.(0));
+    };
     dismiss() {
       this.dragClosed().finish();
     }
@@ -119,7 +130,13 @@ jest.mock('@gorhom/bottom-sheet', () => {
       return { reachBottom, finish };
     }
     render() {
-      return this.state.presented ? this.props.children : null;
+      const { presented, opening } = this.state;
+      if (!presented) return null;
+      return React.createElement(
+        Drawn,
+        { key: opening, onDrawn: this._drawn },
+        this.props.children,
+      );
     }
   }
   return { ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'), BottomSheetModal, sheets };
