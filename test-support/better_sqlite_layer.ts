@@ -54,12 +54,11 @@ export function betterSqliteLayer(
   let failingOnce: RegExp | null = null;
   let after: ((sql: string) => void) | null = null;
   const holds: Hold[] = [];
-  const waitIfHeld = async (sql: string): Promise<Hold | null> => {
+  const takeHold = (sql: string): Hold | null => {
     const index = holds.findIndex((hold) => hold.matches.test(sql));
     if (index < 0) return null;
     const [hold] = holds.splice(index, 1);
     hold.arrive(sql);
-    await hold.gate;
     return hold;
   };
   const failIfDue = (sql: string) => {
@@ -83,7 +82,9 @@ export function betterSqliteLayer(
         after?.(sql);
       },
       runAsync: async (sql, values) => {
-        const held = await waitIfHeld(sql);
+        // Awaited only when held: the benchmarks time this layer.
+        const held = takeHold(sql);
+        if (held) await held.gate;
         try {
           if (failing?.test(sql)) throw new Error('SQLITE_FULL: database or disk is full');
           failIfDue(sql);
