@@ -11,6 +11,14 @@ import {
   type SqlValue,
 } from '../src/platform/sqlite_types';
 
+/** A write statement stopped on its way to SQLite. */
+export type HeldStatement = {
+  /** Resolves with the statement's text once it has arrived and is being held. */
+  readonly reached: Promise<string>;
+  /** Lets it go on; resolves once SQLite has carried it out (or it has failed). */
+  release(): Promise<void>;
+};
+
 export type BetterSqliteLayer = SqliteLayer & {
   /** How many times a file was really opened (not handed out again from the shared instance). */
   readonly opens: number;
@@ -22,6 +30,18 @@ export type BetterSqliteLayer = SqliteLayer & {
   failOnce(matches: RegExp): void;
   /** Calls `hook` with each statement once SQLite has carried it out. */
   afterStatement(hook: ((sql: string) => void) | null): void;
+  /**
+   * Holds the next write statement that matches before SQLite sees it, until released. Other
+   * statements go on meanwhile, so a test chooses which of two writes lands first.
+   */
+  holdNext(matches: RegExp): HeldStatement;
+};
+
+type Hold = {
+  matches: RegExp;
+  arrive: (sql: string) => void;
+  gate: Promise<void>;
+  ran: () => void;
 };
 
 /** The app's SQLite layer over better-sqlite3, with its databases folder at `directory`. */
@@ -33,6 +53,14 @@ export function betterSqliteLayer(
   let failing: RegExp | null = null;
   let failingOnce: RegExp | null = null;
   let after: ((sql: string) => void) | null = null;
+  const holds: Hold[] = [];
+  const takeHold = (sql: string): Hold | null => {
+    const index = holds.findIndex((hold) => hold.matches.test(sql));
+    if (index < 0) return null;
+    const [hold] = holds.splice(index, 1);
+    hold.arrive(sql);
+    return hold;
+  };
   const failIfDue = (sql: string) => {
     if (!failingOnce?.test(sql)) return;
     failingOnce = null;
@@ -54,11 +82,18 @@ export function betterSqliteLayer(
         after?.(sql);
       },
       runAsync: async (sql, values) => {
-        if (failing?.test(sql)) throw new Error('SQLITE_FULL: database or disk is full');
-        failIfDue(sql);
-        const { changes } = db.prepare(sql).run(...params(values));
-        after?.(sql);
-        return { changes };
+        // Awaited only when held: the benchmarks time this layer.
+        const held = takeHold(sql);
+        if (held) await held.gate;
+        try {
+          if (failing?.test(sql)) throw new Error('SQLITE_FULL: database or disk is full');
+          failIfDue(sql);
+          const { changes } = db.prepare(sql).run(...params(values));
+          after?.(sql);
+          return { changes };
+        } finally {
+          held?.ran();
+        }
       },
       getAllAsync: async (sql, values) =>
         db.prepare(sql).all(...params(values)) as Record<string, unknown>[],
@@ -89,6 +124,22 @@ export function betterSqliteLayer(
     },
     afterStatement(hook) {
       after = hook;
+    },
+    holdNext(matches) {
+      let arrive: (sql: string) => void = () => undefined;
+      let open: () => void = () => undefined;
+      let ran: () => void = () => undefined;
+      const reached = new Promise<string>((resolve) => (arrive = resolve));
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const done = new Promise<void>((resolve) => (ran = resolve));
+      holds.push({ matches, arrive, gate, ran });
+      return {
+        reached,
+        release: () => {
+          open();
+          return done;
+        },
+      };
     },
   };
 }

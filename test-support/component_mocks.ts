@@ -10,50 +10,134 @@ type ModalProps = {
 
 /** The panel the screen under test opened last, for closing it as the library would. */
 export type SheetMock = {
-  /** Starts closing as a drag down does; with `held`, the content stays until `finish` runs. */
-  dragClosed(options?: { held?: boolean }): { finish: () => void };
+  /**
+   * Starts closing as a drag down does. With `held`, the closing ends in two steps the test
+   * takes: `reachBottom`, the panel is down (its index -1), and `finish`, the library then
+   * unmounts it and reports the dismissal (reaching the bottom first if not yet done).
+   */
+  dragClosed(options?: { held?: boolean }): { reachBottom: () => void; finish: () => void };
 };
 
+/** The panel the screen under test opened last. */
+export function lastSheet(): SheetMock {
+  return jest.requireMock<{ sheets: { last: SheetMock } }>('@gorhom/bottom-sheet').sheets.last;
+}
+
+/**
+ * Makes the stand-in text field's focus() act as it does on Android: the field takes the
+ * focus and its onFocus runs (ReactEditText reports the focus it gained), and the field that
+ * had it is blurred. Returns the label of the field that has the focus, if it is on screen.
+ * Undone by jest.restoreAllMocks().
+ */
+export function focusLikeAndroid(): () => string | null {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { TextInput } = require('react-native') as typeof import('react-native');
+  // Read at each call: the library sets `screen` anew on every render.
+  const library =
+    require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  type Field = InstanceType<typeof TextInput>;
+  const event = { nativeEvent: { target: 0 } } as Parameters<
+    NonNullable<Field['props']['onFocus']>
+  >[0];
+  let focused: Field | null = null;
+  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function focus(this: Field) {
+    if (focused === this) return;
+    focused?.props.onBlur?.(event);
+    focused = this;
+    this.props.onFocus?.(event);
+  });
+  jest.spyOn(TextInput.prototype, 'blur').mockImplementation(function blur(this: Field) {
+    if (focused !== this) return;
+    focused = null;
+    this.props.onBlur?.(event);
+  });
+  return () => {
+    const label = focused?.props.accessibilityLabel ?? null;
+    return label !== null && library.screen.queryByLabelText(label) ? label : null;
+  };
+}
+
 // The real panel needs reanimated's native worklets. The library's stand-in always draws the
-// panel's content; the real one mounts it only once presented, so this one does too.
+// panel's content; the real one mounts it only once presented, so this one does too, and like
+// the real one reports the opening (index 0) only after the content is drawn.
 jest.mock('@gorhom/bottom-sheet', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const sheets: { last: BottomSheetModal | null } = { last: null };
-  class BottomSheetModal extends React.Component<ModalProps, { presented: boolean }> {
-    state = { presented: false };
-    private _heldClose: (() => void) | null = null;
-    private _openAfterClose: (() => void) | null = null;
+  /** Calls `onDrawn` once its content's effects have run, as effects run children first. */
+  function Drawn({ onDrawn, children }: { onDrawn: () => void; children?: ReactNode }) {
+    React.useEffect(onDrawn, [onDrawn]);
+    return children;
+  }
+  class BottomSheetModal extends React.Component<
+    ModalProps,
+    { presented: boolean; opening: number }
+  > {
+    state = { presented: false, opening: 0 };
+    private _frame: number | null = null;
+    /** A closing under way; a present meanwhile waits for it to end. */
+    private _closing: { down: boolean; presentAfter: boolean } | null = null;
+
+    private _nextFrame(action: () => void) {
+      this._cancelFrame();
+      this._frame = globalThis.requestAnimationFrame(() => {
+        this._frame = null;
+        action();
+      });
+    }
+    private _cancelFrame() {
+      if (this._frame !== null) globalThis.cancelAnimationFrame(this._frame);
+      this._frame = null;
+    }
+    componentWillUnmount() {
+      this._cancelFrame();
+    }
     present() {
       sheets.last = this;
-      const rise = () => {
-        this.setState({ presented: true });
-        this.props.onAnimate?.(-1, 0);
-        this.props.onChange?.(0);
-      };
-      // As the library's: a close that is still running ends first, then the panel rises.
-      if (this._heldClose) this._openAfterClose = rise;
-      else rise();
+      // As the library's present does: its frame callback mounts the panel again once the
+      // old opening has been unmounted.
+      if (this._closing) {
+        this._closing.presentAfter = true;
+        return;
+      }
+      this.setState(({ opening }) => ({ presented: true, opening: opening + 1 }));
+      this.props.onAnimate?.(-1, 0);
     }
+    /** The opening ends a frame after its content is drawn. */
+    private _drawn = () => {
+      if (!this._closing) this._nextFrame(() => this.props.onChange?.(0));
+    };
     dismiss() {
       this.dragClosed().finish();
     }
     dragClosed({ held = false } = {}) {
+      this._cancelFrame();
+      const closing = { down: false, presentAfter: false };
+      this._closing = closing;
       this.props.onAnimate?.(0, -1);
-      const finish = () => {
-        this._heldClose = null;
-        this.setState({ presented: false });
+      const reachBottom = () => {
+        if (closing.down) return;
+        closing.down = true;
         this.props.onChange?.(-1);
-        this.props.onDismiss?.();
-        const rise = this._openAfterClose;
-        this._openAfterClose = null;
-        rise?.();
       };
-      if (held) this._heldClose = finish;
-      else finish();
-      return { finish };
+      const finish = () => {
+        reachBottom();
+        this._closing = null;
+        this.setState({ presented: false });
+        this.props.onDismiss?.();
+        if (closing.presentAfter) this._nextFrame(() => this.present());
+      };
+      if (!held) finish();
+      return { reachBottom, finish };
     }
     render() {
-      return this.state.presented ? this.props.children : null;
+      const { presented, opening } = this.state;
+      if (!presented) return null;
+      return React.createElement(
+        Drawn,
+        { key: opening, onDrawn: this._drawn },
+        this.props.children,
+      );
     }
   }
   return { ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'), BottomSheetModal, sheets };

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
-import { rowValues, Task } from '../../src/models/task_model';
+import { rowValues } from '../../src/models/task_model';
 import { TaskProvider } from '../../src/providers/task_provider';
 import { DATABASE_FILE_NAME, TaskDatabase } from '../../src/services/task_database';
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
@@ -23,9 +23,7 @@ const collectGarbage = runInNewContext('gc') as () => void;
 const INSERT =
   'INSERT OR REPLACE INTO tasks (id, title, description, created_at, is_completed, category) ' +
   'VALUES (?, ?, ?, ?, ?, ?)';
-const UPDATE =
-  'UPDATE tasks SET id = ?, title = ?, description = ?, created_at = ?, is_completed = ?, ' +
-  'category = ? WHERE id = ?';
+const SET_COMPLETED = 'UPDATE tasks SET is_completed = ? WHERE id = ?';
 
 /** A databases folder whose orvane.db holds `count` tasks, written by the app's own store. */
 export async function seededFolder(count: number): Promise<string> {
@@ -102,11 +100,14 @@ export async function writeFigures(count: number, operations: number): Promise<W
   raw.pragma('synchronous = FULL');
   // Prepared once: the floor is the statement's own cost.
   const insert = raw.prepare(INSERT);
-  const update = raw.prepare(UPDATE);
+  const setCompleted = raw.prepare(SET_COMPLETED);
   try {
     const warmUp = Math.min(20, operations);
+    // Each side toggles its own half of the tasks: a write of the value the row already holds
+    // dirties no page and skips the sync, so one side must never undo the other's toggle.
     const ids = provider.tasks.map((task) => task.id);
-    const pick = (i: number) => ids[(i * 7919) % ids.length];
+    const [appIds, floorIds] = [0, 1].map((half) => ids.filter((_, i) => i % 2 === half));
+    const pick = (from: string[], i: number) => from[(i * 7919) % from.length];
     const rawTasks = benchTasks(operations + warmUp, count + operations + warmUp);
     const rawFlags = new Map<string, boolean>();
 
@@ -123,27 +124,18 @@ export async function writeFigures(count: number, operations: number): Promise<W
     };
     const toggleOrvane = async (i: number) => {
       const start = performance.now();
-      await provider.toggleTaskStatus(pick(i));
+      await provider.toggleTaskStatus(pick(appIds, i));
       return elapsed(start);
     };
     const rows = new Map(provider.tasks.map((task) => [task.id, task]));
     const toggleFloor = async (i: number) => {
-      const id = pick(i + 1);
+      const id = pick(floorIds, i);
       const task = rows.get(id);
       if (!task) throw new Error(`no task ${id}`);
       const done = !(rawFlags.get(id) ?? task.isCompleted);
       rawFlags.set(id, done);
-      const flipped = new Task(
-        id,
-        task.title,
-        task.description,
-        task.createdAt,
-        done,
-        task.category,
-      );
-      const values = [...rowValues(flipped.toMap()), id];
       const start = performance.now();
-      update.run(...values);
+      setCompleted.run(done ? 1 : 0, id);
       return elapsed(start);
     };
 

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
+import { betterSqliteLayer, type HeldStatement } from '../../test-support/better_sqlite_layer';
 import { countNotifications, whenLoaded } from '../../test-support/task_provider_helpers';
 import { Task } from '../models/task_model';
 import { DATABASE_FILE_NAME, TaskDatabase, TaskNotFoundError } from '../services/task_database';
@@ -232,6 +232,67 @@ describe('TaskProvider', () => {
         expect(notes.count).toBe(count);
         expect(provider.tasks.map(fieldsOf)).toEqual(listed);
         expect(db.prepare('SELECT id, title FROM tasks').all()).toEqual(rows);
+      },
+    );
+  });
+
+  describe('changes of one task whose writes overlap', () => {
+    type Change = 'edit' | 'toggle' | 'delete';
+    const start: Record<Change, (p: TaskProvider) => Promise<void>> = {
+      edit: (p) => p.editTask('x', 'عنوان جديد', 'تفاصيل', 'عمل'),
+      toggle: (p) => p.toggleTaskStatus('x'),
+      delete: (p) => p.deleteTask('x'),
+    };
+    const shown = (t: Task) => ({ ...fieldsOf(t), isCompleted: t.isCompleted });
+    const editedAndDone = {
+      title: 'عنوان جديد',
+      description: 'تفاصيل',
+      category: 'عمل',
+      isCompleted: true,
+    };
+
+    it.each<{ held: Change; then: Change; lands: Change[]; ends: object[]; refused?: Change }>([
+      { held: 'edit', then: 'toggle', lands: ['edit', 'toggle'], ends: [editedAndDone] },
+      { held: 'edit', then: 'toggle', lands: ['toggle', 'edit'], ends: [editedAndDone] },
+      { held: 'toggle', then: 'edit', lands: ['toggle', 'edit'], ends: [editedAndDone] },
+      { held: 'toggle', then: 'edit', lands: ['edit', 'toggle'], ends: [editedAndDone] },
+      { held: 'edit', then: 'delete', lands: ['edit', 'delete'], ends: [] },
+      { held: 'edit', then: 'delete', lands: ['delete', 'edit'], ends: [], refused: 'edit' },
+      { held: 'toggle', then: 'delete', lands: ['toggle', 'delete'], ends: [] },
+      { held: 'toggle', then: 'delete', lands: ['delete', 'toggle'], ends: [] },
+      // Gone from memory at once: the later change finds no task and writes nothing.
+      { held: 'delete', then: 'edit', lands: ['delete'], ends: [], refused: 'edit' },
+      { held: 'delete', then: 'toggle', lands: ['delete'], ends: [] },
+    ])(
+      '$then while $held is being written, written in the order $lands: memory and file agree',
+      async ({ held, then, lands, ends, refused }) => {
+        const { provider, layer, db, dir } = await providerWith([
+          { id: 'x', done: false, at: '2024-01-01T00:00:00' },
+        ]);
+        // The first write to arrive is held first, whatever its statement says.
+        const writes = new Map<Change, HeldStatement>();
+        const changes = new Map<Change, Promise<void>>();
+        for (const change of [held, then]) {
+          if (lands.includes(change)) writes.set(change, layer.holdNext(/^(UPDATE|DELETE)/));
+          const running = start[change](provider);
+          changes.set(change, running);
+          if (lands.includes(change)) await writes.get(change)!.reached;
+          else await running.catch(() => undefined);
+        }
+        for (const change of lands) await writes.get(change)!.release();
+        for (const [change, running] of changes) {
+          if (change === refused) await expect(running).rejects.toThrow(TaskNotFoundError);
+          else await expect(running).resolves.toBeUndefined();
+        }
+
+        const rows = db
+          .prepare('SELECT title, description, category, is_completed FROM tasks')
+          .all() as (ReturnType<typeof fieldsOf> & { is_completed: number })[];
+        expect(provider.tasks.map(shown)).toEqual(ends);
+        expect(
+          rows.map(({ is_completed, ...texts }) => ({ ...texts, isCompleted: is_completed === 1 })),
+        ).toEqual(ends);
+        expect((await reloaded(dir)).tasks.map(shown)).toEqual(ends);
       },
     );
   });

@@ -71,7 +71,8 @@ export class TaskProvider extends Observable {
     const task = this._firstById.get(id);
     if (!task) return;
     task.isCompleted = !task.isCompleted;
-    await this._store.updateTask(task);
+    // The done state alone: a whole-row write would put back the texts of an edit in flight.
+    await this._store.setCompleted(id, task.isCompleted);
     this.notifyListeners();
   }
 

@@ -1,7 +1,9 @@
-import '../../test-support/component_mocks';
+import { lastSheet } from '../../test-support/component_mocks';
 
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { noUpdateService, renderApp } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
@@ -35,6 +37,14 @@ async function showHome(tasks: Task[] = [older, edited]) {
 }
 
 const user = userEvent.setup();
+
+/** 0 while the mark is open, 1 once it shows its check. */
+function checkOpacity(mark: TestInstance): unknown {
+  const [check] = mark.queryAll(
+    (node) => StyleSheet.flatten(node.props.style)?.opacity !== undefined,
+  );
+  return StyleSheet.flatten(check.props.style).opacity;
+}
 const cardOf = (title: string) => screen.getByText(title, { exact: true });
 const storedRow = (app: Awaited<ReturnType<typeof showHome>>, id: string) =>
   app.storedRows().find((row) => row.id === id);
@@ -130,6 +140,41 @@ describe('editing a task', () => {
       expect(screen.getByLabelText(TITLE_FIELD)).toHaveDisplayValue(typed);
       expect(storedRow(app, edited.id)?.title).toBe('شراء الخبر');
       expect(app.provider.tasks.map((t) => t.title)).toContain('شراء الخبر');
+    },
+  );
+
+  it.each([
+    { order: 'the tap is written first', tapHeld: false },
+    { order: 'the edit is written first', tapHeld: true },
+  ])(
+    'keeps a tap on the card made while the edit is being written when $order, on screen and in the file',
+    async ({ tapHeld }) => {
+      const app = await showHome([older]);
+      await openEdit('الأقدم');
+      await user.type(screen.getByLabelText(TITLE_FIELD), ' اليوم');
+      const edit = app.layer.holdNext(/^UPDATE tasks SET title/);
+      await user.press(screen.getByText('حفظ التعديلات'));
+      await edit.reached;
+      // The user drags the panel away and marks the task done while the edit is being saved.
+      await act(async () => lastSheet().dragClosed().finish());
+      const tap = tapHeld ? app.layer.holdNext(/^UPDATE/) : null;
+      await user.press(cardOf('الأقدم'));
+      if (tap) {
+        await tap.reached;
+        await act(() => edit.release());
+        await act(() => tap.release());
+      } else {
+        expect(await screen.findByText('1 / 1 مكتملة')).toBeOnTheScreen();
+        await act(() => edit.release());
+      }
+
+      expect(await screen.findByText('الأقدم اليوم', { exact: true })).toBeOnTheScreen();
+      const mark = screen.getByRole('checkbox', { name: 'إعادة فتح المهمة' });
+      expect(mark).toBeChecked();
+      // The check is drawn in full once its 300 ms change has run.
+      await waitFor(() => expect(checkOpacity(mark)).toBe(1));
+      expect(screen.getByText('1 / 1 مكتملة')).toBeOnTheScreen();
+      expect(storedRow(app, older.id)).toMatchObject({ title: 'الأقدم اليوم', is_completed: 1 });
     },
   );
 

@@ -1,7 +1,7 @@
 import '../../test-support/component_mocks';
 
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Keyboard, Platform, StyleSheet, type KeyboardEvent } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
@@ -28,24 +28,24 @@ test('the platform under test is Android', () => {
 });
 
 describe('HomeScreen on Android, edge to edge', () => {
-  const keyboardShown: ((event: KeyboardEvent) => void)[] = [];
-  const showKeyboard = (height: number) =>
+  // As React Native's root view sends them on Android: the keyboard's height above the
+  // navigation bar when it shows, 0 when it hides.
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
     act(async () => {
-      const event = { endCoordinates: { height, screenX: 0, screenY: 500, width: 412 } };
-      for (const listener of keyboardShown) listener(event as KeyboardEvent);
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { height, screenX: 0, screenY: 867 - height, width: 412 },
+      });
     });
+  const showKeyboard = (height: number) => keyboard('keyboardDidShow', height);
+  const hideKeyboard = () => keyboard('keyboardDidHide', 0);
 
   beforeEach(() => {
     jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue(INSETS);
-    const addListener = Keyboard.addListener.bind(Keyboard);
-    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
-      if (event === 'keyboardDidShow') keyboardShown.push(listener as (e: KeyboardEvent) => void);
-      return addListener(event, listener);
-    });
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // Keyboard remembers the last event: the next test starts with it hidden.
+    await hideKeyboard();
     jest.restoreAllMocks();
-    keyboardShown.length = 0;
   });
 
   it('keeps the floating button at the end edge above the navigation bar, at elevation 4', async () => {
@@ -58,7 +58,7 @@ describe('HomeScreen on Android, edge to edge', () => {
     expect(styleWith(screen.getByTestId('new-task-button'), 'elevation').elevation).toBe(4);
   });
 
-  it('lifts the message bar above the keyboard while it is up', async () => {
+  it('lifts the message bar above the keyboard while it is up, and lowers it once it hides', async () => {
     await renderApp(<HomeScreen updateService={noUpdateService()} />);
     await waitFor(() => expect(screen.getByTestId('empty-notice')).toBeOnTheScreen());
     const user = userEvent.setup();
@@ -67,18 +67,34 @@ describe('HomeScreen on Android, edge to edge', () => {
     await user.press(screen.getByText('أضف المهمة'));
     const text = await screen.findByText('يرجى إدخال عنوان المهمة');
     expect(styleWith(text, 'marginBottom').marginBottom).toBe(KEYBOARD);
+    await hideKeyboard();
+    expect(styleWith(text, 'marginBottom').marginBottom).toBe(0);
   });
 
-  it('opens a dialog clear of a keyboard that is already up', async () => {
+  it('opens a dialog clear of a keyboard that is already up, and lowers it once it hides', async () => {
     const at = new Date(2024, 4, 1, 9);
     await renderApp(<HomeScreen updateService={noUpdateService()} />, {
       tasks: [new Task('id-1', 'مهمة', null, at, false, null)],
     });
-    jest
-      .spyOn(Keyboard, 'metrics')
-      .mockReturnValue({ height: KEYBOARD, screenX: 0, screenY: 500, width: 412 });
+    await showKeyboard(KEYBOARD);
     await userEvent.setup().press(await screen.findByLabelText('حذف المهمة'));
     const question = await screen.findByText('هل أنت متأكد أنك تريد حذف هذه المهمة؟');
     expect(styleWith(question, 'marginBottom').marginBottom).toBe(INSETS.bottom + KEYBOARD);
+    await hideKeyboard();
+    expect(styleWith(question, 'marginBottom').marginBottom).toBe(INSETS.bottom);
+  });
+
+  it("keeps the sheet's content 24 above the keyboard while it is up, else 24 above the navigation bar", async () => {
+    await renderApp(<HomeScreen updateService={noUpdateService()} />);
+    await waitFor(() => expect(screen.getByTestId('empty-notice')).toBeOnTheScreen());
+    await userEvent.setup().press(screen.getByText('مهمة جديدة'));
+    const paddingBelow = () =>
+      StyleSheet.flatten(screen.getByTestId('add-task-sheet').props.contentContainerStyle)
+        .paddingBottom;
+    expect(paddingBelow()).toBe(24 + INSETS.bottom);
+    await showKeyboard(KEYBOARD);
+    expect(paddingBelow()).toBe(24);
+    await hideKeyboard();
+    expect(paddingBelow()).toBe(24 + INSETS.bottom);
   });
 });

@@ -1,5 +1,4 @@
-import '../../test-support/component_mocks';
-import type { SheetMock } from '../../test-support/component_mocks';
+import { focusLikeAndroid, lastSheet } from '../../test-support/component_mocks';
 
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -193,15 +192,72 @@ describe('HomeScreen message bar', () => {
     await user.type(screen.getByLabelText('ماذا تريد أن تفعل؟'), 'مهمة');
     app.layer.failWrites(/INSERT/);
     // Dragged down: the panel slides away and its content is still drawn meanwhile.
-    const closing = jest
-      .requireMock<{ sheets: { last: SheetMock } }>('@gorhom/bottom-sheet')
-      .sheets.last.dragClosed({ held: true });
+    const closing = lastSheet().dragClosed({ held: true });
     await user.press(screen.getByText('أضف المهمة'));
     await act(async () => closing.finish());
     expect(screen.queryByText('حدث خطأ أثناء حفظ المهمة. جرّب مرة أخرى.')).not.toBeOnTheScreen();
     expect(screen.queryByText('إضافة مهمة جديدة')).not.toBeOnTheScreen();
     expect(app.storedRows()).toEqual([]);
   });
+});
+
+describe('HomeScreen task sheet', () => {
+  const TITLE_FIELD = 'ماذا تريد أن تفعل؟';
+  const opened = [
+    {
+      opening: 'a new task',
+      open: () => userEvent.setup().press(screen.getByText('مهمة جديدة')),
+      heading: 'إضافة مهمة جديدة',
+      title: '',
+    },
+    {
+      opening: 'an edit',
+      open: () => userEvent.setup().longPress(screen.getByText('مهمة')),
+      heading: 'تعديل المهمة',
+      title: 'مهمة',
+    },
+  ];
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(opened)(
+    'gives the title field the focus once the panel for $opening is open',
+    async ({ open, heading }) => {
+      const focusedField = focusLikeAndroid();
+      await showHome({ tasks: [task('مهمة')] });
+      await open();
+      expect(await screen.findByText(heading)).toBeOnTheScreen();
+      await waitFor(() => expect(focusedField()).toBe(TITLE_FIELD));
+      // The focused field's label stands small above it, the other field's stays in place.
+      const labelSize = (label: string) =>
+        StyleSheet.flatten(screen.getByText(label).props.style).fontSize;
+      await waitFor(() => expect(labelSize(TITLE_FIELD)).toBe(12));
+      expect(labelSize('تفاصيل إضافية (اختياري)')).toBe(16);
+    },
+  );
+
+  it.each(opened)(
+    'reopened for $opening before the last closing has ended, shows and saves its own fields',
+    async ({ open, heading, title }) => {
+      const app = await showHome({ tasks: [task('مهمة')] });
+      const user = userEvent.setup();
+      await user.press(screen.getByText('مهمة جديدة'));
+      await user.type(screen.getByLabelText(TITLE_FIELD), 'لن تحفظ');
+      // Dragged down: the panel is down, and the library unmounts it only a moment later.
+      const closing = lastSheet().dragClosed({ held: true });
+      await act(async () => closing.reachBottom());
+      await open();
+      await act(async () => closing.finish());
+
+      expect(await screen.findByText(heading)).toBeOnTheScreen();
+      expect(screen.getByLabelText(TITLE_FIELD)).toHaveDisplayValue(title);
+      await user.type(screen.getByLabelText(TITLE_FIELD), ' جديدة');
+      await user.press(screen.getByText(title ? 'حفظ التعديلات' : 'أضف المهمة'));
+      await waitFor(() => expect(screen.queryByText(heading)).not.toBeOnTheScreen());
+      const stored = app.storedRows().map((row) => String(row.title));
+      expect(stored.sort()).toEqual(title ? [`${title} جديدة`] : ['جديدة', 'مهمة']);
+    },
+  );
 });
 
 describe('task card content', () => {

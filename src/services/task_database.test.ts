@@ -126,6 +126,19 @@ describe('TaskDatabase on a real SQLite file', () => {
     expect(await store.getTasks()).toEqual([]);
   });
 
+  it('sets the done state of one row and leaves the rest of the file as it was', async () => {
+    const { store, file } = freshStore();
+    await store.insertTask(task({ id: 'x', title: 'في الملف', category: 'عمل' }));
+    await store.insertTask(task({ id: 'y' }));
+    const rows = () => inspect(file, (db) => db.prepare('SELECT * FROM tasks ORDER BY id').all());
+    const before = rows();
+    await store.setCompleted('x', true);
+    await store.setCompleted('missing', true);
+    expect(rows()).toEqual([{ ...(before[0] as object), is_completed: 1 }, before[1]]);
+    await store.setCompleted('x', false);
+    expect(rows()).toEqual(before);
+  });
+
   it('stores text that looks like SQL as plain text', async () => {
     const { store } = freshStore();
     const title = "'); DROP TABLE tasks; --";

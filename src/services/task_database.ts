@@ -129,6 +129,15 @@ export class TaskDatabase {
   }
 
   /**
+   * Writes whether a task is done, and nothing else: an edit of the same row that lands
+   * around it keeps its texts. A missing row changes nothing and is no error.
+   */
+  async setCompleted(id: string, isCompleted: boolean): Promise<void> {
+    const db = await this.database;
+    await db.runAsync('UPDATE tasks SET is_completed = ? WHERE id = ?', [isCompleted ? 1 : 0, id]);
+  }
+
+  /**
    * Writes a task's title, description and category into its row; the other columns stay.
    * Rejects with TaskNotFoundError when the row is gone: an UPDATE never brings it back.
    */
