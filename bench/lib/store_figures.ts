@@ -21,11 +21,11 @@ setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
 const INSERT =
-  'INSERT OR REPLACE INTO tasks (id, title, description, created_at, is_completed, category) ' +
-  'VALUES (?, ?, ?, ?, ?, ?)';
+  'INSERT OR REPLACE INTO tasks (id, title, description, created_at, is_completed, category, ' +
+  'due_date, due_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
 const UPDATE =
   'UPDATE tasks SET id = ?, title = ?, description = ?, created_at = ?, is_completed = ?, ' +
-  'category = ? WHERE id = ?';
+  'category = ?, due_date = ?, due_at = ? WHERE id = ?';
 
 /** A databases folder whose orvane.db holds `count` tasks, written by the app's own store. */
 export async function seededFolder(count: number): Promise<string> {
