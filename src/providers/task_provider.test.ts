@@ -198,7 +198,9 @@ describe('TaskProvider', () => {
         gone: 'never in the list',
         loaded: false,
         prepare: async (_p: TaskProvider, db: Database.Database) =>
-          db.prepare("INSERT INTO tasks VALUES ('x', 'task x', NULL, 0, 0, NULL, NULL, NULL)").run(),
+          db
+            .prepare("INSERT INTO tasks VALUES ('x', 'task x', NULL, 0, 0, NULL, NULL, NULL)")
+            .run(),
         listed: [],
         rows: [{ id: 'x', title: 'task x' }],
       },
