@@ -276,20 +276,25 @@ export class TaskProvider extends Observable {
 
   /**
    * Brings the device's reminders in line with the list: cancels every task reminder that no
-   * open task with a time ahead owns, then sets every one missing or out of date, nearest
-   * first. The library keeps reminders across a reboot, but a force-stop drops them.
+   * open task with a time ahead owns, then sets every one that may be missing, nearest first
+   * (when the device's limit on alarms is reached, the nearest have theirs).
+   *
+   * After a start every one is set again: a force-stop drops the app's alarms, while
+   * expo-notifications still lists them from its own store, so a missing one cannot be told
+   * from a set one. On a return to the foreground the process lived on: only reminders the
+   * list shows missing, out of date or refused are set.
    */
-  private _reconcileReminders(wait?: () => Promise<void>): void {
+  private _reconcileReminders(afterStart?: () => Promise<void>): void {
     if (this._reconcileWaiting) return;
     this._reconcileWaiting = true;
     this._queueReminderCall(async () => {
-      if (wait) await wait();
+      if (afterStart) await afterStart();
       this._reconcileWaiting = false;
-      await this._reconcile();
+      await this._reconcile(afterStart !== undefined);
     });
   }
 
-  private async _reconcile(): Promise<void> {
+  private async _reconcile(setAll: boolean): Promise<void> {
     try {
       this._setPermission(await this._reminders.readPermission());
     } catch (error) {
@@ -312,7 +317,7 @@ export class TaskProvider extends Observable {
         reminder?.title === task.title &&
         reminder.at === task.dueAt &&
         !this._reminderFailed.has(task.id);
-      if (!upToDate) await this._schedule(task.id);
+      if (setAll || !upToDate) await this._schedule(task.id);
     }
   }
 

@@ -344,14 +344,14 @@ describe('a reminder the device refuses', () => {
 
 describe('after the first load', () => {
   it('loads the library only then, lets it show reminders while the app is open, and reconciles: strays cancelled, missing ones set nearest first', async () => {
-    const [far, near, stale] = [inHours(30), inHours(1), inHours(4)];
+    const [far, near, kept, stale] = [inHours(30), inHours(1), inHours(2), inHours(4)];
     let loadsDuringFirstLoad = -1;
     const layer = betterSqliteLayer();
     const store = new TaskDatabase(layer);
     const seed = [
       stored('far', 'بعيدة', time(far)),
       stored('near', 'قريبة', time(near)),
-      stored('kept', 'محفوظة', time(inHours(2))),
+      stored('kept', 'محفوظة', time(kept)),
       stored('stale', 'عنوان جديد', time(stale)),
       stored('done', 'منجزة', time(inHours(2)), true),
       stored('past', 'فائتة', time(inHours(-1))),
@@ -360,7 +360,7 @@ describe('after the first load', () => {
     for (const task of seed) await store.insertTask(task);
     const { fake, load } = fakeNotifications();
     // What the device still holds from earlier runs.
-    fake.hold('task:kept', 'محفوظة', inHours(2));
+    fake.hold('task:kept', 'محفوظة', kept);
     fake.hold('task:stale', 'عنوان قديم', stale);
     fake.hold('task:done', 'منجزة', inHours(2));
     fake.hold('task:gone', 'محذوفة', inHours(2));
@@ -385,7 +385,9 @@ describe('after the first load', () => {
       cancelCall('gone'),
       cancelCall('past'),
       CHANNEL_CALL,
+      // 'kept' too: after a force-stop the device lists it, though its alarm is gone.
       scheduleCall('near', 'قريبة', near),
+      scheduleCall('kept', 'محفوظة', kept),
       scheduleCall('stale', 'عنوان جديد', stale),
       scheduleCall('far', 'بعيدة', far),
     ]);
@@ -395,6 +397,26 @@ describe('after the first load', () => {
       'task:kept',
       'task:near',
       'task:stale',
+    ]);
+  });
+
+  it('back in the foreground, sets only what the device shows missing or out of date', async () => {
+    const [a, b, c] = [inHours(1), inHours(2), inHours(3)];
+    const { provider, fake } = await setUp({
+      seed: [stored('a', 'أ', time(a)), stored('b', 'ب', time(b)), stored('c', 'ج', time(c))],
+    });
+    // Cleared from the notification settings, say, and one changed behind the app's back.
+    fake.held.delete('task:b');
+    fake.hold('task:c', 'ج', c + 60_000);
+    fake.hold('task:gone', 'محذوفة', c);
+    foreground?.('background');
+    const log = await callsOf(provider, fake, async () => foreground?.('active'));
+    expect(log).toEqual([
+      ['getPermissionsAsync'],
+      ['getAllScheduledNotificationsAsync'],
+      cancelCall('gone'),
+      scheduleCall('b', 'ب', b),
+      scheduleCall('c', 'ج', c),
     ]);
   });
 
