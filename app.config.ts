@@ -33,6 +33,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#FFFFFF',
       monochromeImage: './assets/adaptive-icon.png',
     },
+    // Reminders at their minute on Android 12 and 13; on 14 and later the system may withhold
+    // it, and expo-notifications then sets an inexact alarm instead.
+    permissions: ['android.permission.SCHEDULE_EXACT_ALARM'],
     // Added by libraries for features the app does not use: the overlay window (React Native's
     // dev menu, which the debug build still gets from its own manifest), shared storage and the
     // vibrator.
@@ -41,6 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
+      // Google Play keeps it for alarm-clock and calendar apps.
+      'android.permission.USE_EXACT_ALARM',
     ],
   },
   web: {
@@ -72,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './assets/adaptive-icon.png', imageWidth: 200, backgroundColor: '#F7F7F7' },
     ],
     'expo-system-ui',
+    // The reminders' small icon, drawn in black (scripts/make_icons.mjs).
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#000000' }],
     './plugins/with_app_locale',
     './plugins/with_light_theme',
   ],

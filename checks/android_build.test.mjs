@@ -6,6 +6,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, symlinkSync
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { before, describe, test } from 'node:test';
+import sharp from 'sharp';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -249,20 +250,94 @@ describe('Android build', () => {
         'android.permission.ACCESS_NETWORK_STATE',
         // The update manifest and update downloads.
         'android.permission.INTERNET',
+        // Reminders: showing them (asked for on Android 13 and later), setting them again after
+        // a reboot, and at their minute.
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.SCHEDULE_EXACT_ALARM',
       ]);
       for (const name of [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
+        'android.permission.USE_EXACT_ALARM',
       ]) {
         assert.ok(removed.has(name), name);
       }
+      // Nothing expo-notifications declares for itself is taken away by our blocked list.
+      const notifications = permissions(
+        readFileSync(
+          join(ROOT, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml'),
+          'utf8',
+        ),
+      ).map((p) => p.name);
+      assert.ok(notifications.length > 0);
+      for (const name of notifications) assert.ok(merged.has(name), name);
       // The overlay permission stays for debug builds only (React Native's dev tools).
       assert.match(
         read('app/src/debug/AndroidManifest.xml'),
         /android\.permission\.SYSTEM_ALERT_WINDOW/,
       );
+    });
+
+    test('reminders: exact alarms may be asked for, never USE_EXACT_ALARM', () => {
+      assert.match(
+        manifest(),
+        /<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM"\/>/,
+      );
+      // Only as removed: a library adding it would be stripped from the merged manifest.
+      const uses = [...manifest().matchAll(/<uses-permission\b[^>]*USE_EXACT_ALARM[^>]*>/g)];
+      assert.equal(uses.length, 1);
+      assert.match(uses[0][0], /tools:node="remove"/);
+    });
+
+    test('reminders: the small icon is ours, in black, at each density', async () => {
+      const application = /<application\b[\s\S]*<\/application>/.exec(manifest())?.[0] ?? '';
+      const metaData = (name) =>
+        new RegExp(
+          `<meta-data android:name="${name.replaceAll('.', '\\.')}" android:resource="([^"]+)"`,
+        ).exec(application)?.[1];
+      // What expo-notifications' builder reads for a notification it shows.
+      assert.equal(
+        metaData('expo.modules.notifications.default_notification_icon'),
+        '@drawable/notification_icon',
+      );
+      assert.equal(
+        metaData('expo.modules.notifications.default_notification_color'),
+        '@color/notification_icon_color',
+      );
+      assert.match(
+        read('app/src/main/res/values/colors.xml'),
+        /<color name="notification_icon_color">#000000<\/color>/,
+      );
+      const res = join(project, 'android/app/src/main/res');
+      for (const [density, scale] of [
+        ['mdpi', 1],
+        ['hdpi', 1.5],
+        ['xhdpi', 2],
+        ['xxhdpi', 3],
+        ['xxxhdpi', 4],
+      ]) {
+        const { width, height, hasAlpha } = await sharp(
+          join(res, `drawable-${density}`, 'notification_icon.png'),
+        ).metadata();
+        assert.deepEqual([width, height, hasAlpha], [24 * scale, 24 * scale, true], density);
+      }
+    });
+
+    test('reminders come back after a reboot and an app update: the library re-arms them', () => {
+      const library = readFileSync(
+        join(ROOT, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml'),
+        'utf8',
+      );
+      const receiver = /<receiver\b[^>]*\.service\.NotificationsService"[\s\S]*?<\/receiver>/.exec(
+        library,
+      )?.[0];
+      assert.ok(receiver);
+      for (const action of ['BOOT_COMPLETED', 'MY_PACKAGE_REPLACED']) {
+        assert.match(receiver, new RegExp(`android\\.intent\\.action\\.${action}"`), action);
+      }
     });
 
     test('cleartext traffic is not enabled outside the debug builds', () => {

@@ -45,6 +45,19 @@ describe('app icons', () => {
     assert.equal(at(5, 5)[3], 0); // the background is the launcher's, not ours
   });
 
+  test('the notification icon: the glyph on transparency, 20 of its 24 dp, check cut out', async () => {
+    // Android draws a small icon from its alpha alone, in the notification's colour.
+    const { data, info } = await pixels(readFileSync(join(ASSETS, 'notification-icon.png')));
+    const dp = info.width / 24;
+    const alphaAt = (x, y) => data[(Math.round(y * dp) * info.width + Math.round(x * dp)) * 4 + 3];
+    assert.equal(alphaAt(1, 1), 0);
+    assert.equal(alphaAt(12, 2.5), 255); // the square's top edge, 2 dp in
+    assert.equal(alphaAt(12, 1.5), 0);
+    assert.equal(alphaAt(2.5, 12), 255);
+    assert.equal(alphaAt(22.5, 12), 0);
+    assert.equal(alphaAt(10.9, 14.2), 0); // the check's corner
+  });
+
   test('the full icon is opaque, on white', async () => {
     const { data, info } = await pixels(readFileSync(join(ASSETS, 'icon.png')));
     for (let i = 3; i < data.length; i += 4) assert.equal(data[i], 255);

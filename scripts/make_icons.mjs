@@ -16,6 +16,9 @@ export const OUTPUTS = [
   { file: 'adaptive-icon.png', size: 1024, viewBox: '0 0 108 108' },
   // Browser tab: the glyph alone, with a little air around it.
   { file: 'favicon.png', size: 48, viewBox: '26 26 56 56' },
+  // Notification small icon: Android draws only its alpha, in the colour the app config sets;
+  // the glyph fills 20 of its 24 dp, as the platform's own icons do.
+  { file: 'notification-icon.png', size: 96, viewBox: '22.8 22.8 62.4 62.4' },
 ];
 
 function frame(svg, { size, viewBox }) {

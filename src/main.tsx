@@ -6,6 +6,7 @@ import { AppScope } from './app_scope';
 import { defaultHttpClient } from './platform/http';
 import { manifestUrl } from './platform/manifest_url';
 import { PatchStatus, patchUpdater, type PatchUpdater } from './platform/patch_updater';
+import { deviceReminders } from './platform/reminders';
 import { TaskProvider } from './providers/task_provider';
 import { HomeScreen } from './screens/home_screen';
 import { AppUpdateService } from './services/app_update_service';
@@ -26,7 +27,8 @@ export async function _checkForUpdates(
 }
 
 export function OrvaneApp() {
-  const [provider] = useState(() => new TaskProvider());
+  // The reminders' library loads on their first call, after the list's first load.
+  const [provider] = useState(() => new TaskProvider(TaskDatabase.instance, deviceReminders));
   const [updateService] = useState(() => new AppUpdateService(defaultHttpClient, manifestUrl));
   // Nothing waits for Cairo: on Android expo-font's config plugin has put the files into the
   // APK's assets/fonts, where React Native finds a family by its name; on the web the page

@@ -9,7 +9,8 @@ async function readRows(): Promise<number> {
   const db = await SQLite.openDatabaseAsync('orvane.db');
   try {
     const rows = await db.getAllAsync(
-      'SELECT id, title, description, created_at, is_completed, category FROM tasks',
+      'SELECT id, title, description, created_at, is_completed, category, due_date, due_at ' +
+        'FROM tasks',
     );
     return rows.length;
   } catch {

@@ -10,7 +10,13 @@ export type TaskRow = {
   created_at: number;
   is_completed: number;
   category: string | null;
+  due_date: string | null;
+  due_at: number | null;
 };
+
+/** When a task is due: a day, a time, or neither (never both). */
+export type TaskDue = { dueDate: string | null; dueAt: number | null };
+export const NO_DUE: TaskDue = { dueDate: null, dueAt: null };
 
 export class Task {
   constructor(
@@ -23,7 +29,15 @@ export class Task {
     readonly category: string | null,
     /** 0–999: the part of the creation time finer than a millisecond, kept in memory only. */
     readonly createdAtMicros: number = 0,
+    /** A local calendar day, YYYY-MM-DD, for a due day without a time. */
+    readonly dueDate: string | null = null,
+    /** Milliseconds since the epoch, for a due time. At most one of dueDate and dueAt is set. */
+    readonly dueAt: number | null = null,
   ) {}
+
+  get due(): TaskDue {
+    return { dueDate: this.dueDate, dueAt: this.dueAt };
+  }
 
   /** Microseconds since the epoch, for ordering tasks made within one millisecond. */
   get createdAtEpochMicros(): number {
@@ -39,6 +53,8 @@ export class Task {
       created_at: this.createdAt.getTime(),
       is_completed: this.isCompleted ? 1 : 0,
       category: this.category,
+      due_date: this.dueDate,
+      due_at: this.dueAt,
     };
   }
 
@@ -47,6 +63,10 @@ export class Task {
     if (Math.abs(createdAt) > MAX_DATE_MS) {
       throw new RangeError(`created_at is outside the representable dates: ${createdAt}`);
     }
+    const due = checkDue({
+      dueDate: optionalTextField(map, 'due_date'),
+      dueAt: optionalIntegerField(map, 'due_at'),
+    });
     return new Task(
       textField(map, 'id'),
       textField(map, 'title'),
@@ -54,12 +74,51 @@ export class Task {
       new Date(createdAt),
       integerField(map, 'is_completed') === 1,
       optionalTextField(map, 'category'),
+      0,
+      due.dueDate,
+      due.dueAt,
     );
   }
 }
 
 export function rowValues(row: TaskRow): SqlValue[] {
-  return [row.id, row.title, row.description, row.created_at, row.is_completed, row.category];
+  return [
+    row.id,
+    row.title,
+    row.description,
+    row.created_at,
+    row.is_completed,
+    row.category,
+    row.due_date,
+    row.due_at,
+  ];
+}
+
+const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether `text` is a real day of the calendar written YYYY-MM-DD (2024-02-29, not 2023-02-29). */
+export function isCalendarDay(text: string): boolean {
+  const match = DAY_PATTERN.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return day <= days;
+}
+
+/** The due value itself, or an error when it could not have come from this app. */
+export function checkDue(due: TaskDue): TaskDue {
+  if (due.dueDate !== null && due.dueAt !== null) {
+    throw new RangeError('a task has either due_date or due_at, not both');
+  }
+  if (due.dueDate !== null && !isCalendarDay(due.dueDate)) {
+    throw new RangeError(`due_date is not a calendar day: ${due.dueDate}`);
+  }
+  if (due.dueAt !== null && !(Number.isInteger(due.dueAt) && Math.abs(due.dueAt) <= MAX_DATE_MS)) {
+    throw new RangeError(`due_at is outside the representable dates: ${due.dueAt}`);
+  }
+  return due;
 }
 
 function describe(value: unknown): string {
@@ -80,6 +139,11 @@ function optionalTextField(map: Record<string, unknown>, key: string): string | 
     throw new TypeError(`${key} must be text or null, got ${describe(value)}`);
   }
   return value;
+}
+
+function optionalIntegerField(map: Record<string, unknown>, key: string): number | null {
+  if (!(key in map)) throw new TypeError(`${key} is missing`);
+  return map[key] === null ? null : integerField(map, key);
 }
 
 function integerField(map: Record<string, unknown>, key: string): number {

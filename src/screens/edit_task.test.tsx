@@ -99,6 +99,8 @@ describe('editing a task', () => {
       created_at: edited.createdAt.getTime(),
       is_completed: 1,
       category: 'عمل',
+      due_date: null,
+      due_at: null,
     });
     expect(app.provider.tasks.map((t) => t.title)).toEqual(['الأقدم', 'شراء الخبز']);
     expect(cardOf('شراء الخبز')).toBeOnTheScreen();

@@ -310,7 +310,7 @@ describe('a process killed in the middle of writing', () => {
     'PRAGMA journal_mode = WAL',
     'BEGIN EXCLUSIVE',
     'CREATE TABLE',
-    'PRAGMA user_version = 1',
+    'PRAGMA user_version = 2',
     'COMMIT',
   ])('killed right after "%s" of the first open, the next launches open the file', async (sql) => {
     const dir = scratch('orvane-kill-first-open-');
@@ -335,6 +335,38 @@ describe('a process killed in the middle of writing', () => {
       changed: [],
       unexpected: [],
     });
+  });
+
+  test('killed in the middle of a 1 → 2 upgrade, the next launch finds every task and upgrades', async () => {
+    const dir = scratch('orvane-kill-upgrade-');
+    const db = new Database(join(dir, DATABASE_FILE_NAME));
+    db.pragma('journal_mode = WAL');
+    db.exec(
+      'CREATE TABLE tasks(id TEXT PRIMARY KEY, title TEXT NOT NULL, description TEXT, ' +
+        'created_at INTEGER NOT NULL, is_completed INTEGER NOT NULL, category TEXT)',
+    );
+    const insert = db.prepare('INSERT INTO tasks VALUES (?, ?, ?, ?, ?, ?)');
+    for (let i = 0; i < 300; i += 1) {
+      insert.run(
+        `id-${i}`,
+        `مهمة ${i}`,
+        i % 2 ? null : 'تفاصيل',
+        1e12 + i,
+        i % 3 === 0 ? 1 : 0,
+        'عمل',
+      );
+    }
+    db.pragma('user_version = 1');
+    db.close();
+    const expected = await reopen(dir);
+    expect(expected.tasks).toHaveLength(300);
+
+    // After the first column is added, inside the upgrade's transaction.
+    const run = await runChild(dir, BASE_SEED, { after: 'statement', sql: 'ALTER TABLE' });
+    expect({ killed: run.killed, lines: run.lines }).toEqual({ killed: true, lines: [] });
+    expect(await reopen(dir)).toEqual(expected);
+    const second = await runChild(dir, BASE_SEED + 1, { after: 'acknowledgements', count: 5 });
+    expect(second.lines[0]).toEqual({ event: 'ready', tasks: 300 });
   });
 
   test('the file is in WAL mode once the store has opened it, with synchronous FULL', async () => {

@@ -8,6 +8,7 @@ import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import {
   CREATE_TASKS_TABLE,
   DATABASE_FILE_NAME,
+  SCHEMA_VERSION,
   TaskDatabase,
   TaskNotFoundError,
 } from './task_database';
@@ -35,6 +36,8 @@ type TaskFields = {
   createdAt?: Date;
   done?: boolean;
   category?: string | null;
+  dueDate?: string | null;
+  dueAt?: number | null;
 };
 
 const task = ({
@@ -44,10 +47,13 @@ const task = ({
   createdAt = new Date(1_700_000_000_123),
   done = false,
   category = null,
-}: TaskFields = {}) => new Task(id, title, description, createdAt, done, category);
+  dueDate = null,
+  dueAt = null,
+}: TaskFields = {}) =>
+  new Task(id, title, description, createdAt, done, category, 0, dueDate, dueAt);
 
 describe('TaskDatabase on a real SQLite file', () => {
-  it('creates the file with its table and user version 1 on first use', async () => {
+  it('creates the file with its table and user version 2 on first use', async () => {
     const { store, file } = freshStore();
     expect(await store.getTasks()).toEqual([]);
     const { schema, version } = inspect(file, (db) => ({
@@ -55,7 +61,8 @@ describe('TaskDatabase on a real SQLite file', () => {
       version: db.pragma('user_version', { simple: true }),
     }));
     expect(schema).toEqual([{ name: 'tasks', sql: CREATE_TASKS_TABLE }]);
-    expect(version).toBe(1);
+    expect(version).toBe(2);
+    expect(SCHEMA_VERSION).toBe(2);
   });
 
   it('round-trips every field, keeping none as none', async () => {
@@ -66,15 +73,19 @@ describe('TaskDatabase on a real SQLite file', () => {
       task({ id: 'c', description: 'تفاصيل', done: true, category: 'عمل' }),
       // One microsecond before the epoch: stored as −1 ms, not 0.
       task({ id: 'd', createdAt: new Date(-1) }),
+      task({ id: 'e', dueDate: '2024-02-29' }),
+      task({ id: 'f', dueAt: 1_709_802_303_120, done: true }),
     ];
     for (const t of tasks) await store.insertTask(t);
     const read = await new TaskDatabase(betterSqliteLayer(join(file, '..'))).getTasks();
     expect(read.map((t) => t.toMap())).toEqual(tasks.map((t) => t.toMap()));
     expect(
-      inspect(file, (db) => db.prepare("SELECT * FROM tasks WHERE id IN ('c','d')").all()),
+      inspect(file, (db) => db.prepare("SELECT * FROM tasks WHERE id IN ('c','d','e','f')").all()),
     ).toEqual([
-      expect.objectContaining({ id: 'c', is_completed: 1, category: 'عمل' }),
+      expect.objectContaining({ id: 'c', is_completed: 1, category: 'عمل', due_date: null }),
       expect.objectContaining({ id: 'd', created_at: -1, is_completed: 0, description: null }),
+      expect.objectContaining({ id: 'e', due_date: '2024-02-29', due_at: null }),
+      expect.objectContaining({ id: 'f', due_date: null, due_at: 1_709_802_303_120 }),
     ]);
   });
 
@@ -97,9 +108,9 @@ describe('TaskDatabase on a real SQLite file', () => {
     expect(await store.getTasks()).toEqual([]);
   });
 
-  it('edits title, description and category of a row, and refuses a row that is gone', async () => {
+  it('edits title, description, category and due of a row, and refuses a row that is gone', async () => {
     const { store, file } = freshStore();
-    await store.insertTask(task({ id: 'x', done: true, category: 'عمل' }));
+    await store.insertTask(task({ id: 'x', done: true, category: 'عمل', dueDate: '2024-05-01' }));
     // The other fields of the record given are not written.
     await store.editTask(
       task({
@@ -108,18 +119,25 @@ describe('TaskDatabase on a real SQLite file', () => {
         description: 'تفاصيل',
         createdAt: new Date(7),
         category: null,
+        dueAt: 1_714_550_400_000,
       }),
     );
-    expect(inspect(file, (db) => db.prepare('SELECT * FROM tasks').all())).toEqual([
-      {
-        id: 'x',
-        title: 'معدّلة',
-        description: 'تفاصيل',
-        created_at: 1_700_000_000_123,
-        is_completed: 1,
-        category: null,
-      },
-    ]);
+    const row = {
+      id: 'x',
+      title: 'معدّلة',
+      description: 'تفاصيل',
+      created_at: 1_700_000_000_123,
+      is_completed: 1,
+      category: null,
+      due_date: null,
+      due_at: 1_714_550_400_000,
+    };
+    expect(inspect(file, (db) => db.prepare('SELECT * FROM tasks').all())).toEqual([row]);
+    await store.editTask(task({ id: 'x', title: 'معدّلة', dueDate: '2024-05-02' }));
+    expect(inspect(file, (db) => db.prepare('SELECT due_date, due_at FROM tasks').get())).toEqual({
+      due_date: '2024-05-02',
+      due_at: null,
+    });
 
     await store.deleteTask('x');
     await expect(store.editTask(task({ id: 'x' }))).rejects.toThrow(new TaskNotFoundError('x'));
@@ -167,6 +185,19 @@ describe('TaskDatabase on a real SQLite file', () => {
     check(await store.getTasks());
   });
 
+  /** The tasks, or the error, that reading the rows one by one gives: what the store must give. */
+  const rowByRow = (file: string) =>
+    inspect(file, (db) => {
+      try {
+        return db
+          .prepare('SELECT * FROM tasks')
+          .all()
+          .map((row) => Task.fromMap(row as Record<string, unknown>));
+      } catch (error) {
+        return error as Error;
+      }
+    });
+
   it.each([
     [
       'created_at holding text',
@@ -193,37 +224,94 @@ describe('TaskDatabase on a real SQLite file', () => {
       "UPDATE tasks SET title = X'0102' WHERE id = 'bad'",
       new TypeError('title must be text, got object'),
     ],
-  ])('fails the whole load when one row has %s', async (_name, sql, error) => {
-    const { store, file } = freshStore();
-    await store.insertTask(task({ id: 'good' }));
-    await store.insertTask(task({ id: 'bad' }));
-    const db = new Database(file);
-    db.exec(sql);
-    db.close();
-    const load = store.getTasks();
-    await expect(load).rejects.toThrow(error);
-    await expect(load).rejects.toBeInstanceOf(error.constructor);
-  });
+    // These have the types a task needs, so they travel in the one-row read, and the same check
+    // has to refuse them there.
+    [
+      'both a day and a time',
+      "UPDATE tasks SET due_date = '2024-03-07', due_at = 1709802303120 WHERE id = 'bad'",
+      new RangeError('a task has either due_date or due_at, not both'),
+    ],
+    [
+      'a day that is not in the calendar',
+      "UPDATE tasks SET due_date = '2024-02-30' WHERE id = 'bad'",
+      new RangeError('due_date is not a calendar day: 2024-02-30'),
+    ],
+    [
+      'a day written another way',
+      "UPDATE tasks SET due_date = '7/3/2024' WHERE id = 'bad'",
+      new RangeError('due_date is not a calendar day: 7/3/2024'),
+    ],
+    [
+      'a time beyond the dates a clock can give',
+      "UPDATE tasks SET due_at = -8640000000000001 WHERE id = 'bad'",
+      new RangeError('due_at is outside the representable dates: -8640000000000001'),
+    ],
+    [
+      'a time holding a real number',
+      "UPDATE tasks SET due_at = 1709802303120.5 WHERE id = 'bad'",
+      new TypeError('due_at must be an integer, got number'),
+    ],
+    [
+      'a time holding text',
+      "UPDATE tasks SET due_at = '10:30' WHERE id = 'bad'",
+      new TypeError('due_at must be an integer, got string'),
+    ],
+    [
+      'a day holding bytes',
+      "UPDATE tasks SET due_date = X'32303234' WHERE id = 'bad'",
+      new TypeError('due_date must be text or null, got object'),
+    ],
+  ])(
+    'fails the whole load when one row has %s, as a row-by-row read does',
+    async (_name, sql, error) => {
+      const { store, file } = freshStore();
+      await store.insertTask(task({ id: 'good', dueDate: '2024-03-07' }));
+      await store.insertTask(task({ id: 'bad' }));
+      const db = new Database(file);
+      db.exec(sql);
+      db.close();
+      const load = store.getTasks();
+      await expect(load).rejects.toThrow(error);
+      await expect(load).rejects.toBeInstanceOf(error.constructor);
+      expect(rowByRow(file)).toEqual(error);
+    },
+  );
 
   it('reads exactly the tasks that a row-by-row read gives', async () => {
     const { store, file } = freshStore();
     await store.insertTask(task({ id: 'first' }));
     const db = new Database(file);
-    const insert = db.prepare('INSERT INTO tasks VALUES (?, ?, ?, ?, ?, ?)');
-    const rows: [string, string, string | null, number, number, string | null][] = [
-      ['quotes', 'قال "نعم" \\ / \n\t\u0000\u001f', null, 0, 0, null],
-      ['emoji', '👩🏽‍💻 🇦🇪 e\u0301 \u202Bمضمّن\u202C', '', -8.64e15, 1, ''],
-      ['edges', '', 'x'.repeat(20_000), 8.64e15, -1, 'عمل'],
-      ['odd flag', "'); DROP TABLE tasks; --", 'تفاصيل', 1_700_000_000_123, 2, 'صحة'],
+    const insert = db.prepare('INSERT INTO tasks VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    type Row = [string, string, string | null, number, number, string | null];
+    type DueRow = [...Row, string | null, number | null];
+    const rows: DueRow[] = [
+      ['quotes', 'قال "نعم" \\ / \n\t\u0000\u001f', null, 0, 0, null, null, null],
+      ['emoji', '👩🏽‍💻 🇦🇪 e\u0301 \u202Bمضمّن\u202C', '', -8.64e15, 1, '', '2024-02-29', null],
+      ['edges', '', 'x'.repeat(20_000), 8.64e15, -1, 'عمل', null, 8.64e15],
+      [
+        'odd flag',
+        "'); DROP TABLE tasks; --",
+        'تفاصيل',
+        1_700_000_000_123,
+        2,
+        'صحة',
+        null,
+        -8.64e15,
+      ],
+      // Sixteen digits: exact through the JSON of the one-row read too.
+      ['big time', 'وقت', null, 5, 0, null, null, 8_639_999_999_999_999],
+      ['year one', 'يوم', null, 5, 0, null, '0001-01-01', null],
     ];
     for (const row of rows) insert.run(...row);
-    const oneByOne = db
-      .prepare('SELECT * FROM tasks')
-      .all()
-      .map((row) => Task.fromMap(row as Record<string, unknown>));
     db.close();
+    const oneByOne = rowByRow(file);
     expect(oneByOne).toHaveLength(rows.length + 1);
-    expect(await store.getTasks()).toEqual(oneByOne);
+    const read = await store.getTasks();
+    expect(read).toEqual(oneByOne);
+    expect(read.map((t) => [t.dueDate, t.dueAt])).toEqual([
+      [null, null],
+      ...rows.map((row) => [row[6], row[7]]),
+    ]);
   });
 
   it('shares one connection between operations issued before the first open ends', async () => {
@@ -237,35 +325,17 @@ describe('TaskDatabase on a real SQLite file', () => {
     expect((await store.getTasks()).map((t) => t.id).sort()).toEqual(['p', 'q']);
   });
 
-  it('keeps the tables of a file with user version 3 and marks it version 1', async () => {
-    const { store, file } = freshStore();
-    const db = new Database(file);
-    db.exec(
-      `${CREATE_TASKS_TABLE}; CREATE TABLE notes(text TEXT); INSERT INTO notes VALUES ('keep');`,
-    );
-    db.exec("INSERT INTO tasks VALUES ('old', 'مهمة قديمة', NULL, 5, 0, NULL)");
-    db.pragma('user_version = 3');
-    db.close();
-    expect((await store.getTasks()).map((t) => t.title)).toEqual(['مهمة قديمة']);
-    expect(
-      inspect(file, (d) => [
-        d.pragma('user_version', { simple: true }),
-        d.prepare('SELECT text FROM notes').all(),
-      ]),
-    ).toEqual([1, [{ text: 'keep' }]]);
-  });
-
   it('undoes a first open that fails while setting the version: the next open creates the table', async () => {
     const { store, layer, file } = freshStore();
-    layer.failOnce(/^PRAGMA user_version = 1/);
+    layer.failOnce(/^PRAGMA user_version = 2/);
     await expect(store.getTasks()).rejects.toThrow('SQLITE_IOERR: disk I/O error');
     expect(await store.getTasks()).toEqual([]);
     expect(
       inspect(file, (db) => [
-        db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all(),
+        db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all(),
         db.pragma('user_version', { simple: true }),
       ]),
-    ).toEqual([[{ name: 'tasks' }], 1]);
+    ).toEqual([[{ name: 'tasks', sql: CREATE_TASKS_TABLE }], 2]);
   });
 
   it('stays unopened after a failed open and opens on the next call', async () => {
@@ -286,5 +356,191 @@ describe('TaskDatabase on a real SQLite file', () => {
     expect(readFileSync(file)).toEqual(garbage);
     // Each attempt opened anew: the failed connection was closed and forgotten.
     expect(layer.opens).toBe(2);
+  });
+});
+
+/** The table as the version-1 app creates it. */
+const VERSION_1_TABLE =
+  'CREATE TABLE tasks(id TEXT PRIMARY KEY, title TEXT NOT NULL, description TEXT, ' +
+  'created_at INTEGER NOT NULL, is_completed INTEGER NOT NULL, category TEXT)';
+
+/** A new folder whose file holds what `prepare` wrote, at user version `version`. */
+function storeOnFile(version: number, prepare: (db: Database.Database) => void) {
+  const opened = freshStore();
+  const db = new Database(opened.file);
+  prepare(db);
+  db.pragma(`user_version = ${version}`);
+  db.close();
+  const statements: string[] = [];
+  opened.layer.afterStatement((sql) => statements.push(sql));
+  return { ...opened, statements };
+}
+
+const versionOf = (file: string) =>
+  inspect(file, (db) => db.pragma('user_version', { simple: true }));
+const columnsOf = (file: string) =>
+  inspect(file, (db) =>
+    db
+      .prepare("SELECT name, type FROM pragma_table_info('tasks')")
+      .all()
+      .map((c) => Object.values(c as object).join(' ')),
+  );
+const rowsOf = (file: string, columns = '*') =>
+  inspect(file, (db) => db.prepare(`SELECT ${columns} FROM tasks ORDER BY rowid`).all());
+
+const EIGHT_COLUMNS = [
+  'id TEXT',
+  'title TEXT',
+  'description TEXT',
+  'created_at INTEGER',
+  'is_completed INTEGER',
+  'category TEXT',
+  'due_date TEXT',
+  'due_at INTEGER',
+];
+const V1_COLUMNS = 'id, title, description, created_at, is_completed, category';
+
+/** `count` rows of the version-1 kind, varied in every column. */
+function insertVersion1Rows(db: Database.Database, count: number): void {
+  const insert = db.prepare(`INSERT INTO tasks (${V1_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      insert.run(
+        `2024-01-01T00:00:00.${String(i).padStart(6, '0')}`,
+        `مهمة ${i} ${'ع'.repeat(i % 50)}`,
+        i % 3 === 0 ? null : `تفاصيل ${i}`,
+        1_700_000_000_000 + i,
+        i % 4 === 0 ? 1 : 0,
+        i % 5 === 0 ? null : 'عمل',
+      );
+    }
+  })();
+}
+
+describe('opening a file written by another version of the app', () => {
+  it('1 → 2: adds the two columns in one exclusive transaction, every row kept as it was', async () => {
+    const COUNT = 5000;
+    const { store, file, statements } = storeOnFile(1, (db) => {
+      db.exec(VERSION_1_TABLE);
+      insertVersion1Rows(db, COUNT);
+    });
+    const before = rowsOf(file);
+
+    const tasks = await store.getTasks();
+    expect(tasks).toHaveLength(COUNT);
+    expect(tasks.map((t) => t.toMap())).toEqual(
+      before.map((row) => ({ ...(row as object), due_date: null, due_at: null })),
+    );
+    expect(statements).toEqual([
+      'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL',
+      'BEGIN EXCLUSIVE',
+      'ALTER TABLE tasks ADD COLUMN due_date TEXT',
+      'ALTER TABLE tasks ADD COLUMN due_at INTEGER',
+      'PRAGMA user_version = 2',
+      'COMMIT',
+    ]);
+    expect([versionOf(file), columnsOf(file)]).toEqual([2, EIGHT_COLUMNS]);
+    expect(rowsOf(file, V1_COLUMNS)).toEqual(before);
+
+    // The new columns hold what the store writes.
+    await store.editTask(Task.fromMap({ ...tasks[7].toMap(), due_date: '2024-03-07' }));
+    expect((await store.getTasks())[7].dueDate).toBe('2024-03-07');
+  });
+
+  it.each([
+    {
+      // A file this version made, then opened by the version-1 app, which marks any file 1.
+      has: 'both new columns',
+      table: CREATE_TASKS_TABLE,
+      added: [],
+    },
+    {
+      has: 'only due_date',
+      table: `${VERSION_1_TABLE}; ALTER TABLE tasks ADD COLUMN due_date TEXT`,
+      added: ['ALTER TABLE tasks ADD COLUMN due_at INTEGER'],
+    },
+  ])(
+    '1 → 2 on a file that already has $has: adds only what is missing, keeps every day and time',
+    async ({ table, added }) => {
+      const hasDueAt = added.length === 0;
+      const { store, file, statements } = storeOnFile(1, (db) => {
+        db.exec(table);
+        insertVersion1Rows(db, 30);
+        db.exec("UPDATE tasks SET due_date = '2024-03-07' WHERE rowid % 3 = 0");
+        if (hasDueAt) db.exec('UPDATE tasks SET due_at = 1709802303120 WHERE rowid % 3 = 1');
+      });
+      const before = rowsOf(file);
+
+      const tasks = await store.getTasks();
+      expect(statements.filter((sql) => sql.startsWith('ALTER'))).toEqual(added);
+      expect([versionOf(file), columnsOf(file)]).toEqual([2, EIGHT_COLUMNS]);
+      expect(tasks.map((t) => t.toMap())).toEqual(
+        before.map((row) => ({ due_at: null, ...(row as object) })),
+      );
+      expect(tasks.filter((t) => t.dueDate === '2024-03-07')).toHaveLength(10);
+      expect(tasks.filter((t) => t.dueAt !== null)).toHaveLength(hasDueAt ? 10 : 0);
+    },
+  );
+
+  it('2: opens as it is, without a transaction', async () => {
+    const { store, file, statements } = storeOnFile(2, (db) => {
+      db.exec(CREATE_TASKS_TABLE);
+      db.exec("INSERT INTO tasks VALUES ('a', 'مهمة', NULL, 5, 0, NULL, '2024-03-07', NULL)");
+    });
+    expect((await store.getTasks()).map((t) => t.dueDate)).toEqual(['2024-03-07']);
+    expect(statements).toEqual(['PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL']);
+    expect(versionOf(file)).toBe(2);
+  });
+
+  it.each([3, 40])(
+    '%i: a later version keeps its tables, its rows and its version',
+    async (version) => {
+      // What a later version might have added: a column of its own and a table.
+      const table = `${CREATE_TASKS_TABLE.slice(0, -1)}, priority INTEGER)`;
+      const { store, file, statements } = storeOnFile(version, (db) => {
+        db.exec(`${table}; CREATE TABLE notes(text TEXT); INSERT INTO notes VALUES ('keep');`);
+        db.exec("INSERT INTO tasks VALUES ('old', 'مهمة قديمة', NULL, 5, 0, NULL, NULL, 9, 3)");
+      });
+      const schema = () =>
+        inspect(file, (db) => db.prepare('SELECT name, sql FROM sqlite_master').all());
+      const before = schema();
+
+      expect((await store.getTasks()).map((t) => [t.title, t.dueAt])).toEqual([['مهمة قديمة', 9]]);
+      await store.insertTask(task({ id: 'new', dueDate: '2024-03-07' }));
+      expect(statements.filter((sql) => !sql.startsWith('INSERT'))).toEqual([
+        'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL',
+      ]);
+      expect([versionOf(file), schema()]).toEqual([version, before]);
+      expect(rowsOf(file, 'id, priority')).toEqual([
+        { id: 'old', priority: 3 },
+        { id: 'new', priority: null },
+      ]);
+      expect(inspect(file, (db) => db.prepare('SELECT text FROM notes').all())).toEqual([
+        { text: 'keep' },
+      ]);
+    },
+  );
+
+  it('1 → 2 failing in the middle is undone whole: version 1, no column added, no row lost; the next open upgrades', async () => {
+    const { store, layer, file } = storeOnFile(1, (db) => {
+      db.exec(VERSION_1_TABLE);
+      insertVersion1Rows(db, 500);
+    });
+    const before = rowsOf(file);
+    // The second column, after the first has been added inside the transaction.
+    layer.failOnce(/^ALTER TABLE tasks ADD COLUMN due_at/);
+    await expect(store.getTasks()).rejects.toThrow('SQLITE_IOERR: disk I/O error');
+    expect([versionOf(file), columnsOf(file), rowsOf(file)]).toEqual([
+      1,
+      EIGHT_COLUMNS.slice(0, 6),
+      before,
+    ]);
+
+    expect(await store.getTasks()).toHaveLength(500);
+    expect([versionOf(file), columnsOf(file), rowsOf(file, V1_COLUMNS)]).toEqual([
+      2,
+      EIGHT_COLUMNS,
+      before,
+    ]);
   });
 });

@@ -2,13 +2,20 @@ import { rowValues, Task } from '../models/task_model';
 import type { SqlConnection, SqliteLayer, SqlValue } from '../platform/sqlite_types';
 
 export const DATABASE_FILE_NAME = 'orvane.db';
-const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const CREATE_TASKS_TABLE =
   'CREATE TABLE tasks(id TEXT PRIMARY KEY, title TEXT NOT NULL, description TEXT, ' +
-  'created_at INTEGER NOT NULL, is_completed INTEGER NOT NULL, category TEXT)';
+  'created_at INTEGER NOT NULL, is_completed INTEGER NOT NULL, category TEXT, ' +
+  'due_date TEXT, due_at INTEGER)';
 
-const COLUMNS = 'id, title, description, created_at, is_completed, category';
+/** The columns version 2 added to the version-1 table, as ALTER TABLE adds them. */
+const ADDED_IN_VERSION_2: readonly [name: string, definition: string][] = [
+  ['due_date', 'due_date TEXT'],
+  ['due_at', 'due_at INTEGER'],
+];
+
+const COLUMNS = 'id, title, description, created_at, is_completed, category, due_date, due_at';
 
 /** No task has this id: nothing was changed or written. */
 export class TaskNotFoundError extends Error {
@@ -23,7 +30,8 @@ const PACKED_TASKS =
   'SELECT CASE WHEN EXISTS (SELECT 1 FROM tasks WHERE ' +
   "typeof(id) != 'text' OR typeof(title) != 'text' OR " +
   "typeof(description) NOT IN ('text', 'null') OR typeof(created_at) != 'integer' OR " +
-  "typeof(is_completed) != 'integer' OR typeof(category) NOT IN ('text', 'null')) " +
+  "typeof(is_completed) != 'integer' OR typeof(category) NOT IN ('text', 'null') OR " +
+  "typeof(due_date) NOT IN ('text', 'null') OR typeof(due_at) NOT IN ('integer', 'null')) " +
   `THEN NULL ELSE (SELECT json_group_array(json_array(${COLUMNS})) FROM tasks) END AS tasks`;
 
 export class TaskDatabase {
@@ -74,17 +82,9 @@ export class TaskDatabase {
       // Survives the process being killed at any moment, and a power loss too.
       // One call for both: on the web each call is a round trip to the SQLite worker.
       await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL');
-      if ((await userVersion(db)) !== SCHEMA_VERSION) {
-        await db.execAsync('BEGIN EXCLUSIVE');
-        try {
-          if ((await userVersion(db)) === 0) await db.execAsync(CREATE_TASKS_TABLE);
-          await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-          await db.execAsync('COMMIT');
-        } catch (error) {
-          await db.execAsync('ROLLBACK').catch(() => undefined);
-          throw error;
-        }
-      }
+      // Only the versions this code knows are changed: 0 (a new file) and 1. Any other (a later
+      // one, written by a newer app that keeps these columns) is used as it is.
+      if (isUpgradable(await userVersion(db))) await upgrade(db);
     } catch (error) {
       await db.closeAsync().catch(() => undefined);
       throw error;
@@ -102,8 +102,18 @@ export class TaskDatabase {
     const packed = await db.getFirstAsync(PACKED_TASKS);
     if (typeof packed?.tasks === 'string') {
       const rows = JSON.parse(packed.tasks) as SqlValue[][];
-      return rows.map(([id, title, description, created_at, is_completed, category]) =>
-        Task.fromMap({ id, title, description, created_at, is_completed, category }),
+      return rows.map(
+        ([id, title, description, created_at, is_completed, category, due_date, due_at]) =>
+          Task.fromMap({
+            id,
+            title,
+            description,
+            created_at,
+            is_completed,
+            category,
+            due_date,
+            due_at,
+          }),
       );
     }
     const rows = await db.getAllAsync(`SELECT ${COLUMNS} FROM tasks`);
@@ -113,7 +123,7 @@ export class TaskDatabase {
   async insertTask(task: Task): Promise<void> {
     const db = await this.database;
     await db.runAsync(
-      `INSERT OR REPLACE INTO tasks (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT OR REPLACE INTO tasks (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       rowValues(task.toMap()),
     );
   }
@@ -123,7 +133,7 @@ export class TaskDatabase {
     const values = rowValues(task.toMap());
     await db.runAsync(
       'UPDATE tasks SET id = ?, title = ?, description = ?, created_at = ?, is_completed = ?, ' +
-        'category = ? WHERE id = ?',
+        'category = ?, due_date = ?, due_at = ? WHERE id = ?',
       [...values, task.id],
     );
   }
@@ -138,14 +148,16 @@ export class TaskDatabase {
   }
 
   /**
-   * Writes a task's title, description and category into its row; the other columns stay.
-   * Rejects with TaskNotFoundError when the row is gone: an UPDATE never brings it back.
+   * Writes a task's title, description, category and due day or time into its row; the other
+   * columns stay. Rejects with TaskNotFoundError when the row is gone: an UPDATE never brings
+   * it back.
    */
   async editTask(task: Task): Promise<void> {
     const db = await this.database;
     const { changes } = await db.runAsync(
-      'UPDATE tasks SET title = ?, description = ?, category = ? WHERE id = ?',
-      [task.title, task.description, task.category, task.id],
+      'UPDATE tasks SET title = ?, description = ?, category = ?, due_date = ?, due_at = ? ' +
+        'WHERE id = ?',
+      [task.title, task.description, task.category, task.dueDate, task.dueAt, task.id],
     );
     if (changes === 0) throw new TaskNotFoundError(task.id);
   }
@@ -154,6 +166,39 @@ export class TaskDatabase {
     const db = await this.database;
     await db.runAsync('DELETE FROM tasks WHERE id = ?', [id]);
   }
+}
+
+/**
+ * Brings a file of version 0 or 1 to this version in one exclusive transaction, undone whole
+ * when a step fails. A version-1 file may already hold some of the new columns: the version-1
+ * app marks any file it opens as version 1, so a file this code made can come back so marked.
+ */
+async function upgrade(db: SqlConnection): Promise<void> {
+  // BEGIN EXCLUSIVE on the one connection: expo-sqlite's own exclusive transaction opens a
+  // second connection, which fails on the web.
+  await db.execAsync('BEGIN EXCLUSIVE');
+  try {
+    // Read again inside the transaction: another connection may have upgraded it meanwhile.
+    const version = await userVersion(db);
+    if (version === 0) {
+      await db.execAsync(CREATE_TASKS_TABLE);
+    } else if (version === 1) {
+      const rows = await db.getAllAsync("SELECT name FROM pragma_table_info('tasks')");
+      const present = new Set(rows.map((row) => row.name));
+      for (const [name, definition] of ADDED_IN_VERSION_2) {
+        if (!present.has(name)) await db.execAsync(`ALTER TABLE tasks ADD COLUMN ${definition}`);
+      }
+    }
+    if (isUpgradable(version)) await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    await db.execAsync('COMMIT');
+  } catch (error) {
+    await db.execAsync('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+function isUpgradable(version: number): boolean {
+  return version === 0 || version === 1;
 }
 
 async function userVersion(db: SqlConnection): Promise<number> {
