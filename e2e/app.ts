@@ -10,9 +10,11 @@ export async function openApp(page: Page) {
   await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
 }
 
+/** Opens the sheet and waits until it is up, as the focus in its title field shows. */
 export async function openSheet(page: Page) {
   await page.getByTestId('new-task-button').click();
   await expect(page.getByText('إضافة مهمة جديدة')).toBeVisible();
+  await expect(page.getByLabel(TITLE_FIELD)).toBeFocused();
 }
 
 /** Adds a task through the sheet, as a user does, and waits for the sheet to close. */

@@ -27,8 +27,6 @@ export const categories = ['عمل', 'شخصي', 'دراسة', 'مشتريات',
  */
 export class SheetSession {
   isOpen = true;
-  /** The panel has started rising for this opening. */
-  hasBegunOpening = false;
   private _hasOpened = false;
   private _closeWhenOpened = false;
   private _focusTitle: (() => void) | null = null;
@@ -238,7 +236,17 @@ export const AddTaskSheetModal = forwardRef<
   const current = useRef<SheetSession | null>(null);
   const insets = useSafeAreaInsets();
 
+  // An opening asked for while the panel is closing waits for it to be gone: the library
+  // refuses to rise during a close, and the close would end the new opening.
+  const openWhenClosed = useRef<SheetSession | null>(null);
   const open = useCallback((next: SheetSession) => {
+    const shown = current.current;
+    // Open already (a second press, or a control behind it reached by a screen reader).
+    if (shown?.isOpen) return;
+    if (shown) {
+      openWhenClosed.current = next;
+      return;
+    }
     current.current = next;
     setSession(next);
     modal.current?.present();
@@ -264,62 +272,46 @@ export const AddTaskSheetModal = forwardRef<
   useBackAction(session?.isOpen === true, close);
 
   return (
-    <>
-      {session ? (
-        // The host's layer takes every touch around the panel, also before the backdrop is
-        // drawn and while it fades: one there closes the panel as a tap on the backdrop does.
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          // Neither a tab stop nor a screen reader's: the backdrop's own button is both.
-          accessible={false}
-          tabIndex={-1}
-          aria-hidden
-          testID="sheet-layer"
-        />
-      ) : null}
-      <BottomSheetModal
-        ref={modal}
-        enableDynamicSizing
-        enablePanDownToClose
-        topInset={insets.top}
-        backdropComponent={backdrop}
-        handleComponent={null}
-        backgroundComponent={PanelBackground}
-        // The panel rises above the keyboard by itself: edge to edge, Android never resizes the
-        // window for it, so the library must not wait for a resize.
-        keyboardBehavior="interactive"
-        keyboardBlurBehavior="restore"
-        accessibilityLabel={session?.task ? 'لوحة تعديل المهمة' : 'لوحة إضافة مهمة'}
-        // The library's default, "adjustable", is read out as a slider.
-        accessibilityRole={null}
-        onAnimate={(_from, to) => {
-          if (to < 0) endSession();
-          else if (current.current) current.current.hasBegunOpening = true;
-        }}
-        onChange={(index) => {
-          if (index < 0) endSession();
-          // Focused only once the panel is open: focusing during the opening makes the library
-          // read the keyboard's arrival as a change of position on Android.
-          else if (current.current?.opened()) modal.current?.dismiss();
-        }}
-        onDismiss={() => {
-          // A late end of the last opening must not take the content of a new one that has
-          // yet to rise. Any other opening has ended here, also one dragged away as it rose,
-          // which tells nothing else of its closing.
-          const session = current.current;
-          if (session?.isOpen && !session.hasBegunOpening) return;
-          session?.end();
-          current.current = null;
+    <BottomSheetModal
+      ref={modal}
+      enableDynamicSizing
+      enablePanDownToClose
+      topInset={insets.top}
+      backdropComponent={backdrop}
+      handleComponent={null}
+      backgroundComponent={PanelBackground}
+      // The panel rises above the keyboard by itself: edge to edge, Android never resizes the
+      // window for it, so the library must not wait for a resize.
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      accessibilityLabel={session?.task ? 'لوحة تعديل المهمة' : 'لوحة إضافة مهمة'}
+      // The library's default, "adjustable", is read out as a slider.
+      accessibilityRole={null}
+      onAnimate={(_from, to) => {
+        if (to < 0) endSession();
+      }}
+      onChange={(index) => {
+        if (index < 0) endSession();
+        // Focused only once the panel is open: focusing during the opening makes the library
+        // read the keyboard's arrival as a change of position on Android.
+        else if (current.current?.opened()) modal.current?.dismiss();
+      }}
+      onDismiss={() => {
+        // The opening has ended, also one dragged away as it rose, which says nothing else
+        // of its closing.
+        current.current?.end();
+        current.current = null;
+        const next = openWhenClosed.current;
+        openWhenClosed.current = null;
+        if (next) open(next);
+        else {
           setSession(null);
           onClosed?.();
-        }}
-      >
-        {session ? (
-          <AddTaskSheet session={session} close={close} showMessage={showMessage} />
-        ) : null}
-      </BottomSheetModal>
-    </>
+        }
+      }}
+    >
+      {session ? <AddTaskSheet session={session} close={close} showMessage={showMessage} /> : null}
+    </BottomSheetModal>
   );
 });
 

@@ -94,4 +94,18 @@ describe('the add-task sheet on Android', () => {
     expect(await screen.findByLabelText(TITLE_FIELD)).toBeOnTheScreen();
     expect(gestureRootsOverTheScreen()).toHaveLength(1);
   });
+
+  it('keeps the open panel and what was typed when it is asked to open again, and stays closed after', async () => {
+    await showHome();
+    await user.press(screen.getByText(NEW_TASK));
+    await user.type(await screen.findByLabelText(TITLE_FIELD), 'شراء الخبز');
+    // A control behind the panel, reached by a screen reader rather than a touch.
+    await act(async () => fireEvent.press(screen.getByText(NEW_TASK)));
+    expect(screen.getByLabelText(TITLE_FIELD)).toHaveDisplayValue('شراء الخبز');
+    // Nor does that press come back once the panel is closed.
+    await dragClosed();
+    await act(async () => undefined);
+    expect(screen.queryByLabelText(TITLE_FIELD)).toBeNull();
+    expect(gestureRootsOverTheScreen()).toEqual([]);
+  });
 });
