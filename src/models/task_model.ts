@@ -23,6 +23,10 @@ export class Task {
     readonly category: string | null,
     /** 0–999: the part of the creation time finer than a millisecond, kept in memory only. */
     readonly createdAtMicros: number = 0,
+    /** A local calendar day, YYYY-MM-DD, for a due day without a time. */
+    readonly dueDate: string | null = null,
+    /** Milliseconds since the epoch, for a due time. At most one of dueDate and dueAt is set. */
+    readonly dueAt: number | null = null,
   ) {}
 
   /** Microseconds since the epoch, for ordering tasks made within one millisecond. */
@@ -57,6 +61,10 @@ export class Task {
     );
   }
 }
+
+/** When a task is due: a day, a time, or neither (never both). */
+export type TaskDue = { dueDate: string | null; dueAt: number | null };
+export const NO_DUE: TaskDue = { dueDate: null, dueAt: null };
 
 export function rowValues(row: TaskRow): SqlValue[] {
   return [row.id, row.title, row.description, row.created_at, row.is_completed, row.category];

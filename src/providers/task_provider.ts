@@ -1,5 +1,6 @@
-import { Task } from '../models/task_model';
+import { NO_DUE, Task, type TaskDue } from '../models/task_model';
 import { Observable } from '../platform/observable';
+import { remindsInPage } from '../platform/reminders';
 import { passToUncaughtHandler } from '../platform/uncaught';
 import { TaskDatabase, TaskNotFoundError } from '../services/task_database';
 import { nextTaskTimes } from './task_clock';
@@ -9,12 +10,19 @@ function compareTasks(a: Task, b: Task): number {
   return b.createdAtEpochMicros - a.createdAtEpochMicros;
 }
 
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
 /** The in-memory task list every screen reads and changes; notifies after each change. */
 export class TaskProvider extends Observable {
   private readonly _tasks: Task[] = [];
   /** The first record of each id in the task list, so a toggle need not scan the list. */
   private readonly _firstById = new Map<string, Task>();
   private _isLoading = true;
+  private _notificationPermission: NotificationPermission = remindsInPage
+    ? 'granted'
+    : 'undetermined';
+  private readonly _reminderListeners: ((task: Task) => void)[] = [];
+  private _reminderTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly _store: TaskDatabase = TaskDatabase.instance) {
     super();
@@ -41,6 +49,72 @@ export class TaskProvider extends Observable {
     return this._isLoading;
   }
 
+  /** The last known answer to the notification permission. */
+  get notificationPermission(): NotificationPermission {
+    return this._notificationPermission;
+  }
+
+  async requestNotificationPermission(): Promise<NotificationPermission> {
+    return this._notificationPermission;
+  }
+
+  /** True for an open task with a future time whose reminder could not be set. */
+  isReminderOff(id: string): boolean {
+    const task = this._firstById.get(id);
+    return (
+      this._notificationPermission === 'denied' &&
+      task !== undefined &&
+      !task.isCompleted &&
+      task.dueAt !== null &&
+      task.dueAt > Date.now()
+    );
+  }
+
+  /** Tells `listener` of each open task whose time comes while the page is open (web only). */
+  onReminderDue(listener: (task: Task) => void): () => void {
+    this._reminderListeners.push(listener);
+    this._armReminder();
+    return () => {
+      const index = this._reminderListeners.indexOf(listener);
+      if (index >= 0) this._reminderListeners.splice(index, 1);
+      this._armReminder();
+    };
+  }
+
+  /** One timer, for the nearest future time of an open task. */
+  private _armReminder(): void {
+    if (this._reminderTimer !== null) clearTimeout(this._reminderTimer);
+    this._reminderTimer = null;
+    if (!remindsInPage || this._reminderListeners.length === 0) return;
+    const now = Date.now();
+    let next: Task | null = null;
+    for (const task of this._tasks) {
+      if (task.isCompleted || task.dueAt === null || task.dueAt <= now) continue;
+      if (next === null || task.dueAt < next.dueAt!) next = task;
+    }
+    if (next === null) return;
+    const due = next.dueAt!;
+    this._reminderTimer = setTimeout(
+      () => {
+        this._reminderTimer = null;
+        if (Date.now() >= due) {
+          for (const task of this._tasks) {
+            if (task.isCompleted || task.dueAt !== due) continue;
+            for (const listener of [...this._reminderListeners]) listener(task);
+          }
+        }
+        this._armReminder();
+      },
+      // Beyond 2^31 - 1 ms a timer fires at once; a far time is looked at again later.
+      Math.min(due - now, 0x7fffffff),
+    );
+  }
+
+  protected override notifyListeners(): void {
+    this._armReminder();
+    super.notifyListeners();
+  }
+
   private async _loadTasks(): Promise<void> {
     try {
       const loaded = await this._store.getTasks();
@@ -58,9 +132,24 @@ export class TaskProvider extends Observable {
     }
   }
 
-  async addTask(title: string, description: string | null, category: string | null): Promise<void> {
+  async addTask(
+    title: string,
+    description: string | null,
+    category: string | null,
+    due: TaskDue = NO_DUE,
+  ): Promise<void> {
     const { id, createdAt, createdAtMicros } = nextTaskTimes();
-    const task = new Task(id, title, description, createdAt, false, category, createdAtMicros);
+    const task = new Task(
+      id,
+      title,
+      description,
+      createdAt,
+      false,
+      category,
+      createdAtMicros,
+      due.dueDate,
+      due.dueAt,
+    );
     await this._store.insertTask(task);
     this._tasks.push(task);
     this._index(task);
@@ -85,6 +174,7 @@ export class TaskProvider extends Observable {
     title: string,
     description: string | null,
     category: string | null,
+    due: TaskDue = NO_DUE,
   ): Promise<void> {
     const task = this._firstById.get(id);
     if (!task) throw new TaskNotFoundError(id);
@@ -97,6 +187,8 @@ export class TaskProvider extends Observable {
       task.isCompleted,
       category,
       task.createdAtMicros,
+      due.dueDate,
+      due.dueAt,
     );
     await this._store.editTask(edited);
     // The record may have been toggled or deleted while the row was being written.
