@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, AppState, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { between, useAnimatedSwitch } from '../hooks/use_animated_switch';
 import { parseDay, timeOnDay, type ClockTime } from '../models/calendar_day';
 import { useDuePicker } from '../platform/due_picker';
 import { openNotificationSettings } from '../platform/reminders';
@@ -194,7 +193,6 @@ type PillFieldProps = {
 
 /** A pill as the category chips are: black once a value is chosen, greyed while disabled. */
 function PillField({ label, icon, text, chosen, disabled, onPress, testID }: PillFieldProps) {
-  const progress = useAnimatedSwitch(chosen, 200);
   const color = disabled ? colors.grey400 : chosen ? colors.white : colors.text87;
   return (
     <Pressable
@@ -205,15 +203,7 @@ function PillField({ label, icon, text, chosen, disabled, onPress, testID }: Pil
       aria-label={`${label}، ${text}`}
       testID={testID}
     >
-      <Animated.View
-        style={[
-          styles.pill,
-          {
-            backgroundColor: between<string>(progress, colors.white, colors.black),
-            borderColor: between<string>(progress, colors.grey300, colors.black),
-          },
-        ]}
-      >
+      <View style={[styles.pill, chosen ? styles.pillChosen : null]}>
         <View
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
@@ -224,7 +214,7 @@ function PillField({ label, icon, text, chosen, disabled, onPress, testID }: Pil
         <AppText weight={chosen ? 700 : 400} size={14} color={color}>
           {text}
         </AppText>
-      </Animated.View>
+      </View>
     </Pressable>
   );
 }
@@ -238,9 +228,12 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 20,
     borderWidth: 1,
+    borderColor: colors.grey300,
+    backgroundColor: colors.white,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  pillChosen: { borderColor: colors.black, backgroundColor: colors.black },
   clear: { margin: 0 },
   hintArea: { marginTop: 8, alignItems: 'flex-start' },
   settingsButton: { marginTop: 4, marginStart: -12 },
