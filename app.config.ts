@@ -74,5 +74,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-system-ui',
     './plugins/with_app_locale',
     './plugins/with_light_theme',
+    './plugins/with_dialog_accent',
   ],
 });

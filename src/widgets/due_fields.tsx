@@ -211,7 +211,7 @@ function PillField({ label, icon, text, chosen, disabled, onPress, testID }: Pil
         >
           <MaterialCommunityIcons name={icon} size={16} color={color} />
         </View>
-        <AppText weight={chosen ? 700 : 400} size={14} color={color}>
+        <AppText weight={chosen ? 700 : 400} size={14} color={color} testID={`${testID}-text`}>
           {text}
         </AppText>
       </View>
