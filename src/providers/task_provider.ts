@@ -165,7 +165,7 @@ export class TaskProvider extends Observable {
   }
 
   /**
-   * Changes a task's title, description and category; its id, creation time and done state
+   * Changes a task's title, description, category and due; its id, creation time and done state
    * stay, so it keeps its place. Memory changes only once the row has been written. Rejects
    * with TaskNotFoundError, changing nothing, when no task has the id in memory or in the file.
    */

@@ -236,6 +236,8 @@ const styles = StyleSheet.create({
   pillChosen: { borderColor: colors.black, backgroundColor: colors.black },
   clear: { margin: 0 },
   hintArea: { marginTop: 8, alignItems: 'flex-start' },
-  settingsButton: { marginTop: 4, marginStart: -12 },
-  settingsLabel: { fontSize: 14, marginVertical: 6 },
+  // The label's own side margin is the button's touch room; the button steps back by as much,
+  // so its words line up with the hint's.
+  settingsButton: { marginTop: 4, marginStart: -8 },
+  settingsLabel: { fontSize: 14, marginVertical: 6, marginHorizontal: 8 },
 });
