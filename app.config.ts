@@ -81,5 +81,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#000000' }],
     './plugins/with_app_locale',
     './plugins/with_light_theme',
+    './plugins/with_dialog_accent',
   ],
 });

@@ -158,6 +158,38 @@ describe('Android build', () => {
       }
     });
 
+    test("the date and time dialogs take a black accent from the app theme, not AppCompat's pink", () => {
+      const appTheme = /<style name="AppTheme" [^>]*>([\s\S]*?)<\/style>/.exec(
+        read('app/src/main/res/values/styles.xml'),
+      );
+      assert.ok(appTheme);
+      const accent = /<item name="colorAccent">@color\/([\w]+)<\/item>/.exec(appTheme[1]);
+      assert.ok(accent, 'AppTheme sets no colorAccent');
+      assert.match(
+        read('app/src/main/res/values/colors.xml'),
+        new RegExp(`<color name="${accent[1]}">#000000</color>`),
+      );
+    });
+
+    test("the pickers' native package is linked into the app", () => {
+      // What the Gradle settings plugin asks for when it links React Native libraries.
+      const config = JSON.parse(
+        execFileSync(
+          process.execPath,
+          [
+            join(ROOT, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+            'react-native-config',
+            '--platform',
+            'android',
+            '--json',
+          ],
+          { cwd: project, encoding: 'utf8' },
+        ),
+      );
+      const picker = config.dependencies['@react-native-community/datetimepicker'];
+      assert.equal(picker?.platforms?.android?.packageInstance, 'new RNDateTimePickerPackage()');
+    });
+
     test('the launcher icon is ours: adaptive, with a themed-icon layer, on white', () => {
       const res = join(project, 'android/app/src/main/res');
       for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,10 +15,11 @@ import { cairo, colors, filledButton } from '../theme';
 import type { AddTaskSheetHandle } from '../widgets/add_task_sheet';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppText } from '../widgets/app_text';
+import { describeDue, nextDueChange } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
 import { MessageBar, type Message } from '../widgets/message_bar';
-import { TaskCard } from '../widgets/task_card';
+import { dueLineProps, TaskCard } from '../widgets/task_card';
 import { UpdateDialog } from '../widgets/update_dialog';
 
 export type HomeScreenProps = {
@@ -47,6 +48,19 @@ export function HomeScreen({ updateService }: HomeScreenProps) {
     (text: string) => setMessage((last) => ({ text, key: (last?.key ?? 0) + 1 })),
     [],
   );
+  // The web's reminder while the page is open; on the phone the system shows a notification.
+  useEffect(
+    () =>
+      provider.onReminderDue((task) =>
+        setMessage((last) => ({
+          text: `تذكير: ${task.title}`,
+          key: (last?.key ?? 0) + 1,
+          tone: 'reminder',
+        })),
+      ),
+    [provider],
+  );
+  useDueLineClock(provider);
 
   // Returns at once; nothing waits for the panel to close.
   const _showAddTaskSheet = useCallback(() => sheet.current?.present(), []);
@@ -129,6 +143,13 @@ const FLOATING_BUTTON_ROOM = 56 + 16;
 
 /** One row of the list: the card for `task`, acting through `provider`. */
 export function _buildTaskItem(callbacks: TaskCardCallbacks, task: Task, provider: TaskProvider) {
+  // Read when the row is drawn: the due line says how the day or time stands right now.
+  const dueLine = describeDue(
+    task,
+    task.isCompleted,
+    Date.now(),
+    task.dueAt !== null && provider.isReminderOff(task.id),
+  );
   return (
     <TaskCard
       task={task}
@@ -136,8 +157,34 @@ export function _buildTaskItem(callbacks: TaskCardCallbacks, task: Task, provide
       provider={provider}
       onDelete={callbacks.confirmDelete}
       onEdit={callbacks.edit}
+      {...dueLineProps(dueLine)}
     />
   );
+}
+
+/**
+ * Redraws the screen when some card's due line would next read differently: at midnight, or
+ * when an open task's time comes. One timer, set again after each change of the list and when
+ * the app comes back to the foreground, since Android's timers stop while the phone sleeps;
+ * the instants come from the wall clock.
+ */
+function useDueLineClock(provider: TaskProvider): void {
+  const [tick, setTick] = useState(0);
+  const version = provider.version;
+  useEffect(() => {
+    const now = Date.now();
+    const next = nextDueChange(provider.tasks, now);
+    if (next === null) return;
+    // A timer beyond 2^31 - 1 ms fires at once; midnight is never that far.
+    const timer = setTimeout(() => setTick((t) => t + 1), Math.min(next - now, 0x7fffffff));
+    return () => clearTimeout(timer);
+  }, [provider, version, tick]);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') setTick((t) => t + 1);
+    });
+    return () => subscription.remove();
+  }, []);
 }
 
 function DeleteConfirmation({

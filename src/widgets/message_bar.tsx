@@ -5,11 +5,12 @@ import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
-export type Message = { text: string; key: number };
+/** An error is red; a reminder black. */
+export type Message = { text: string; key: number; tone?: 'error' | 'reminder' };
 
 /**
- * A red message bar at the bottom of the screen, above everything (the add-task panel
- * included) and above the on-screen keyboard, which edge to edge covers the window's bottom.
+ * A message bar at the bottom of the screen, above everything (the add-task panel included)
+ * and above the on-screen keyboard, which edge to edge covers the window's bottom.
  */
 export function MessageBar({
   message,
@@ -26,7 +27,7 @@ export function MessageBar({
         visible={message !== null}
         onDismiss={onDismiss}
         duration={4000}
-        style={styles.bar}
+        style={message?.tone === 'reminder' ? styles.reminder : styles.bar}
         wrapperStyle={{ marginBottom: keyboardHeight }}
         testID="message-bar"
       >
@@ -38,4 +39,5 @@ export function MessageBar({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.redAccent },
+  reminder: { backgroundColor: colors.black },
 });

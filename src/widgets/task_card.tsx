@@ -10,6 +10,7 @@ import type { Task } from '../models/task_model';
 import type { TaskProvider } from '../providers/task_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
+import type { DueIcon, DueLine } from './due_text';
 
 /** "hh:mm a" by the en_US conventions whatever the interface language: 03:07 PM. */
 export function formatTaskTime(date: Date): string {
@@ -23,6 +24,25 @@ export type TaskCardProps = {
   provider: TaskProvider;
   onDelete: (task: Task) => void;
   onEdit: (task: Task) => void;
+  /** The due line's parts apart, so memo compares texts rather than a new object each time. */
+  dueText: string | null;
+  dueIcon: DueIcon | null;
+  dueOverdue: boolean;
+};
+
+/** The card's due-line props for `line`, none when the task has no due day or time. */
+export function dueLineProps(
+  line: DueLine | null,
+): Pick<TaskCardProps, 'dueText' | 'dueIcon' | 'dueOverdue'> {
+  return line
+    ? { dueText: line.text, dueIcon: line.icon, dueOverdue: line.overdue }
+    : { dueText: null, dueIcon: null, dueOverdue: false };
+}
+
+const DUE_ICONS: Record<DueIcon, 'calendar-blank-outline' | 'bell-outline' | 'bell-off-outline'> = {
+  calendar: 'calendar-blank-outline',
+  bell: 'bell-outline',
+  'bell-off': 'bell-off-outline',
 };
 
 const EDIT_ACTION = [{ name: 'edit', label: 'تعديل' }];
@@ -37,6 +57,9 @@ export const TaskCard = memo(function TaskCard({
   provider,
   onDelete,
   onEdit,
+  dueText,
+  dueIcon,
+  dueOverdue,
 }: TaskCardProps) {
   const toggle = () => void provider.toggleTaskStatus(task.id);
   const hasDescription = task.description !== null && task.description !== '';
@@ -88,6 +111,9 @@ export const TaskCard = memo(function TaskCard({
                 {formatTaskTime(task.createdAt)}
               </AppText>
             </View>
+            {dueText !== null && dueIcon !== null ? (
+              <DueLineView text={dueText} icon={dueIcon} overdue={dueOverdue} done={isCompleted} />
+            ) : null}
           </View>
           <IconButton
             icon="delete-outline"
@@ -102,6 +128,44 @@ export const TaskCard = memo(function TaskCard({
     </View>
   );
 });
+
+function DueLineView({
+  text,
+  icon,
+  overdue,
+  done,
+}: {
+  text: string;
+  icon: DueIcon;
+  overdue: boolean;
+  done: boolean;
+}) {
+  // A done task's line is grey and never red, whatever its day.
+  const color = done ? colors.grey300 : overdue ? colors.redAccent : colors.grey600;
+  return (
+    <View style={styles.dueRow} testID="task-due">
+      {/* The words say it all; the symbol is for the eye only. */}
+      <View
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+        style={styles.dueIcon}
+        testID={`task-due-icon-${icon}`}
+      >
+        <MaterialCommunityIcons name={DUE_ICONS[icon]} size={14} color={color} />
+      </View>
+      <AppText
+        weight={overdue && !done ? 700 : 400}
+        size={12}
+        color={color}
+        style={[styles.dueText, styles.wrapping]}
+        testID="task-due-text"
+      >
+        {text}
+      </AppText>
+    </View>
+  );
+}
 
 function CompletionMark({
   taskId,
@@ -157,6 +221,9 @@ const styles = StyleSheet.create({
   // Android's text layout breaks a word longer than the line by itself; the browser must be told.
   wrapping: Platform.select<object>({ web: { wordBreak: 'break-word' }, default: {} }),
   metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, flexShrink: 1 },
+  dueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, flexShrink: 1 },
+  dueIcon: { marginEnd: 4 },
+  dueText: { flexShrink: 1 },
   categoryChip: {
     backgroundColor: colors.chipFill,
     borderRadius: 8,

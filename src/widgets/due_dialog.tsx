@@ -1,0 +1,85 @@
+// The web's date and time dialog: only the web twin of the due picker draws it.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { cairo, cairoFamilies, colors } from '../theme';
+import { AppDialog } from './app_dialog';
+import { AppText } from './app_text';
+
+export type DueDialogRequest = {
+  mode: 'date' | 'time';
+  /** The input's first value: YYYY-MM-DD for a day, HH:MM for a time. */
+  initial: string;
+  /** Called once, with the value set or null when the user cancelled. */
+  finish: (value: string | null) => void;
+};
+
+const TITLES = { date: 'اختر التاريخ', time: 'اختر الوقت' } as const;
+const LABELS = { date: 'التاريخ', time: 'الوقت' } as const;
+
+/** A small dialog with the browser's own date or time input. */
+export function DueDialog({ request }: { request: DueDialogRequest }) {
+  const [value, setValue] = useState(request.initial);
+  const cancel = () => request.finish(null);
+  return (
+    <AppDialog onDismiss={cancel} dismissableByOutsideTap style={styles.dialog} testID="due-dialog">
+      <AppText weight={700} size={20} style={styles.title} accessibilityRole="header">
+        {TITLES[request.mode]}
+      </AppText>
+      <View style={styles.body}>
+        <input
+          type={request.mode}
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+          aria-label={LABELS[request.mode]}
+          required
+          style={INPUT_STYLE}
+          data-testid="due-input"
+        />
+      </View>
+      <View style={styles.actions}>
+        <Button onPress={cancel} textColor={colors.grey500} labelStyle={cairo(700)}>
+          إلغاء
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => request.finish(value)}
+          disabled={value === ''}
+          labelStyle={cairo(700)}
+          style={styles.confirm}
+          testID="due-confirm"
+        >
+          تم
+        </Button>
+      </View>
+    </AppDialog>
+  );
+}
+
+// A DOM input's own style object: react-native-web's styles do not reach it.
+const INPUT_STYLE = {
+  boxSizing: 'border-box',
+  width: '100%',
+  fontFamily: cairoFamilies[400],
+  fontSize: 16,
+  padding: '12px 16px',
+  border: 'none',
+  borderRadius: 16,
+  backgroundColor: colors.fieldFill,
+  color: colors.black,
+} as const;
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20 },
+  title: { paddingTop: 24, paddingHorizontal: 24 },
+  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  confirm: { borderRadius: 14, minWidth: 64 },
+});

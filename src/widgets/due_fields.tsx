@@ -1,0 +1,243 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { parseDay, timeOnDay, type ClockTime } from '../models/calendar_day';
+import { useDuePicker } from '../platform/due_picker';
+import { openNotificationSettings } from '../platform/reminders';
+import { passToUncaughtHandler } from '../platform/uncaught';
+import { useTaskProviderUnsubscribed } from '../providers/task_provider_context';
+import { cairo, colors } from '../theme';
+import { AppText } from './app_text';
+import { formatDueDay, formatDueTime } from './due_text';
+
+export type DueFieldsProps = {
+  /** YYYY-MM-DD, or none. */
+  day: string | null;
+  /** A time on `day`, or none; never set without a day. */
+  time: ClockTime | null;
+  onChange: (day: string | null, time: ClockTime | null) => void;
+  /** False for a done task, which gets no reminder: no hint is shown for its time. */
+  remindable: boolean;
+};
+
+/** The instant a chosen day and time stand for, or null without a time. */
+export function dueInstant(day: string | null, time: ClockTime | null): number | null {
+  const parsed = day === null ? null : parseDay(day);
+  if (parsed === null || time === null) return null;
+  return timeOnDay(parsed, time.hours, time.minutes);
+}
+
+/**
+ * The wall clock as of the last change: read again by `refresh`, when `instant` comes and when
+ * the app returns to the foreground (Android's timers stop while the phone sleeps).
+ */
+function useNowPassing(instant: number | null): [number, () => void] {
+  const [now, setNow] = useState(() => Date.now());
+  const refresh = useCallback(() => setNow(Date.now()), []);
+  useEffect(() => {
+    if (instant === null || instant <= now) return;
+    const timer = setTimeout(refresh, Math.min(instant - now, 0x7fffffff));
+    return () => clearTimeout(timer);
+  }, [instant, now, refresh]);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refresh();
+    });
+    return () => subscription.remove();
+  }, [refresh]);
+  return [now, refresh];
+}
+
+/**
+ * The task's due day and time: two pills that open the pickers, each with its clear button,
+ * and one line telling whether a reminder will come. A time means a reminder at that time.
+ */
+export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
+  const provider = useTaskProviderUnsubscribed();
+  const subscribe = useCallback(
+    (onStoreChange: () => void) => provider.addListener(onStoreChange),
+    [provider],
+  );
+  const permission = useSyncExternalStore(subscribe, () => provider.notificationPermission);
+  const { picker, dialog } = useDuePicker();
+  // A second press while a dialog is up would open none and never answer.
+  const picking = useRef(false);
+  const askedPermission = useRef(false);
+  const dueAt = dueInstant(day, time);
+  const [now, refreshNow] = useNowPassing(dueAt);
+  const change = (nextDay: string | null, nextTime: ClockTime | null) => {
+    refreshNow();
+    onChange(nextDay, nextTime);
+  };
+
+  const pick = async (choose: () => Promise<void>) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      await choose();
+    } finally {
+      picking.current = false;
+    }
+  };
+  const chooseDay = () =>
+    pick(async () => {
+      const picked = await picker.pickDay(day);
+      if (picked !== null) change(picked, time);
+    });
+  const chooseTime = () =>
+    pick(async () => {
+      if (day === null) return;
+      const picked = await picker.pickTime(day, time);
+      if (picked === null) return;
+      change(day, picked);
+      // Asked when a reminder is first wanted, never before; the task is saved whatever the
+      // answer, and the hint follows it.
+      if (!askedPermission.current && provider.notificationPermission !== 'granted') {
+        askedPermission.current = true;
+        provider.requestNotificationPermission().catch(passToUncaughtHandler);
+      }
+    });
+
+  const parsedDay = day === null ? null : parseDay(day);
+  let hint: string | null = null;
+  if (dueAt !== null && remindable) {
+    if (dueAt <= now) hint = 'هذا الوقت قد مضى، فلن يصلك تذكير.';
+    else if (permission === 'denied') hint = 'الإشعارات متوقفة لهذا التطبيق، فلن يصلك التذكير.';
+    else hint = 'سيصلك تذكير في هذا الوقت.';
+  }
+
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.field}>
+          <PillField
+            label="التاريخ"
+            icon="calendar-blank-outline"
+            text={parsedDay ? formatDueDay(parsedDay, now) : 'بلا تاريخ'}
+            chosen={parsedDay !== null}
+            disabled={false}
+            onPress={() => void chooseDay().catch(passToUncaughtHandler)}
+            testID="due-day-field"
+          />
+          {day !== null ? (
+            <IconButton
+              icon="close"
+              size={16}
+              iconColor={colors.text54}
+              onPress={() => change(null, null)}
+              accessibilityLabel="إزالة التاريخ"
+              style={styles.clear}
+              testID="clear-due-day"
+            />
+          ) : null}
+        </View>
+        <View style={styles.field}>
+          <PillField
+            label="الوقت"
+            icon="bell-outline"
+            text={dueAt !== null ? formatDueTime(dueAt) : 'بلا وقت'}
+            chosen={dueAt !== null}
+            disabled={day === null}
+            onPress={() => void chooseTime().catch(passToUncaughtHandler)}
+            testID="due-time-field"
+          />
+          {time !== null ? (
+            <IconButton
+              icon="close"
+              size={16}
+              iconColor={colors.text54}
+              onPress={() => change(day, null)}
+              accessibilityLabel="إزالة الوقت"
+              style={styles.clear}
+              testID="clear-due-time"
+            />
+          ) : null}
+        </View>
+      </View>
+      {hint !== null ? (
+        <View style={styles.hintArea}>
+          <AppText size={14} color={colors.grey600} testID="due-hint">
+            {hint}
+          </AppText>
+          {permission === 'denied' && dueAt !== null && dueAt > now ? (
+            <Button
+              mode="text"
+              compact
+              onPress={() => void openNotificationSettings().catch(passToUncaughtHandler)}
+              textColor={colors.black}
+              labelStyle={[cairo(700), styles.settingsLabel]}
+              style={styles.settingsButton}
+              testID="open-notification-settings"
+            >
+              فتح الإعدادات
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+      {dialog}
+    </View>
+  );
+}
+
+type PillFieldProps = {
+  label: string;
+  icon: 'calendar-blank-outline' | 'bell-outline';
+  text: string;
+  chosen: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+/** A pill as the category chips are: black once a value is chosen, greyed while disabled. */
+function PillField({ label, icon, text, chosen, disabled, onPress, testID }: PillFieldProps) {
+  const color = disabled ? colors.grey400 : chosen ? colors.white : colors.text87;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      role="button"
+      aria-disabled={disabled}
+      aria-label={`${label}، ${text}`}
+      testID={testID}
+    >
+      <View style={[styles.pill, chosen ? styles.pillChosen : null]}>
+        <View
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+        >
+          <MaterialCommunityIcons name={icon} size={16} color={color} />
+        </View>
+        <AppText weight={chosen ? 700 : 400} size={14} color={color} testID={`${testID}-text`}>
+          {text}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  field: { flexDirection: 'row', alignItems: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  pillChosen: { borderColor: colors.black, backgroundColor: colors.black },
+  clear: { margin: 0 },
+  hintArea: { marginTop: 8, alignItems: 'flex-start' },
+  // The label's own side margin is the button's touch room; the button steps back by as much,
+  // so its words line up with the hint's.
+  settingsButton: { marginTop: 4, marginStart: -8 },
+  settingsLabel: { fontSize: 14, marginVertical: 6, marginHorizontal: 8 },
+});
