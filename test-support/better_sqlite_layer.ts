@@ -22,6 +22,8 @@ export type BetterSqliteLayer = SqliteLayer & {
   failOnce(matches: RegExp): void;
   /** Calls `hook` with each statement once SQLite has carried it out. */
   afterStatement(hook: ((sql: string) => void) | null): void;
+  /** Closes every file this layer holds open, for a test's clean-up. */
+  closeAll(): void;
 };
 
 /** The app's SQLite layer over better-sqlite3, with its databases folder at `directory`. */
@@ -33,6 +35,8 @@ export function betterSqliteLayer(
   let failing: RegExp | null = null;
   let failingOnce: RegExp | null = null;
   let after: ((sql: string) => void) | null = null;
+  // Open connections, each with the opener's forget, so that closing them opens anew next time.
+  const held = new Map<Database.Database, () => void>();
   const failIfDue = (sql: string) => {
     if (!failingOnce?.test(sql)) return;
     failingOnce = null;
@@ -46,6 +50,7 @@ export function betterSqliteLayer(
       throw error;
     }
     const db = new Database(path);
+    held.set(db, forget);
     const params = (values?: readonly SqlValue[]) => [...(values ?? [])];
     const connection: SqlConnection = {
       execAsync: async (sql) => {
@@ -66,6 +71,7 @@ export function betterSqliteLayer(
         (db.prepare(sql).get(...params(values)) as Record<string, unknown> | undefined) ?? null,
       closeAsync: async () => {
         forget();
+        held.delete(db);
         db.close();
       },
     };
@@ -89,6 +95,13 @@ export function betterSqliteLayer(
     },
     afterStatement(hook) {
       after = hook;
+    },
+    closeAll() {
+      for (const [db, forgetConnection] of held) {
+        forgetConnection();
+        db.close();
+      }
+      held.clear();
     },
   };
 }
