@@ -7,13 +7,19 @@
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 
-const BURN = 'for (;;) {}';
+// Spins, and stops on its own once this script is gone (it is no longer the parent), even when
+// this script was killed too hard to stop it.
+const BURN = `const parent = Number(process.argv[1]);
+for (;;) {
+  for (let i = 0; i < 1e7; i += 1);
+  if (process.ppid !== parent) process.exit();
+}`;
 
 const [command, ...args] = process.argv.length > 2 ? process.argv.slice(2) : ['npm', 'test'];
 const count = Number(process.env.STRESS_BURNERS ?? availableParallelism());
 
 const burners = Array.from({ length: count }, () =>
-  spawn(process.execPath, ['-e', BURN], { stdio: 'ignore' }),
+  spawn(process.execPath, ['-e', BURN, String(process.pid)], { stdio: 'ignore' }),
 );
 
 function stopBurners() {
