@@ -3,7 +3,29 @@
 // but app.config.ts itself.
 const { isIP } = require('node:net');
 
-const DEFAULT_MANIFEST_URL = 'http://localhost:8088/update.json';
+const DEFAULT_MANIFEST_PORT = 8088;
+
+/**
+ * The port of the development manifest server (scripts/manifest_server.mjs, `npm run web`):
+ * MANIFEST_PORT, or 8088. The default address builds read follows it, so moving the server
+ * with this one setting also moves the address built into the app.
+ */
+function manifestPort(env) {
+  const given = env.MANIFEST_PORT;
+  if (given === undefined || given === '') return DEFAULT_MANIFEST_PORT;
+  const port = Number(given);
+  if (!/^[0-9]+$/.test(given) || port < 1 || port > 65535) {
+    throw new Error(`MANIFEST_PORT must be a port number from 1 to 65535: ${given}`);
+  }
+  return port;
+}
+
+/** Where the development manifest server answers on this machine. */
+function developmentManifestUrl(env) {
+  return `http://localhost:${manifestPort(env)}/update.json`;
+}
+
+const DEFAULT_MANIFEST_URL = developmentManifestUrl({});
 
 /**
  * A release is a build meant for users' phones: ORVANE_RELEASE=1, or any EAS Build profile but
@@ -34,7 +56,7 @@ function resolveManifestUrl(env) {
         'A release build needs ORVANE_MANIFEST_URL set to the https address of the update manifest',
       );
     }
-    return DEFAULT_MANIFEST_URL;
+    return developmentManifestUrl(env);
   }
   let url;
   try {
@@ -53,4 +75,11 @@ function resolveManifestUrl(env) {
   );
 }
 
-module.exports = { DEFAULT_MANIFEST_URL, isLocalHost, isReleaseBuild, resolveManifestUrl };
+module.exports = {
+  DEFAULT_MANIFEST_URL,
+  developmentManifestUrl,
+  isLocalHost,
+  isReleaseBuild,
+  manifestPort,
+  resolveManifestUrl,
+};

@@ -3,9 +3,8 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
-const { DEFAULT_MANIFEST_URL, isLocalHost, isReleaseBuild, resolveManifestUrl } = createRequire(
-  import.meta.url,
-)('../build_settings.js');
+const { DEFAULT_MANIFEST_URL, isLocalHost, isReleaseBuild, manifestPort, resolveManifestUrl } =
+  createRequire(import.meta.url)('../build_settings.js');
 
 describe('the local-address rule', () => {
   const cases = [
@@ -74,7 +73,44 @@ describe('release builds', () => {
 
   test('other builds fall back to the development address', () => {
     assert.equal(resolveManifestUrl({}), DEFAULT_MANIFEST_URL);
+    assert.equal(DEFAULT_MANIFEST_URL, 'http://localhost:8088/update.json');
     assert.throws(() => resolveManifestUrl({ ORVANE_MANIFEST_URL: 'not an address' }), /not an/);
     assert.throws(() => resolveManifestUrl({ ORVANE_MANIFEST_URL: 'ftp://localhost/u' }), /https/);
   });
+});
+
+describe('MANIFEST_PORT', () => {
+  test('moves the development address; a given address or a release is not moved', () => {
+    assert.equal(
+      resolveManifestUrl({ MANIFEST_PORT: '9123' }),
+      'http://localhost:9123/update.json',
+    );
+    const given = 'http://192.168.1.5:8088/update.json';
+    assert.equal(resolveManifestUrl({ MANIFEST_PORT: '9123', ORVANE_MANIFEST_URL: given }), given);
+    assert.throws(
+      () => resolveManifestUrl({ MANIFEST_PORT: '9123', ORVANE_RELEASE: '1' }),
+      /release build needs ORVANE_MANIFEST_URL/,
+    );
+  });
+
+  const cases = [
+    [undefined, 8088],
+    ['', 8088],
+    ['1', 1],
+    ['65535', 65535],
+    ['0', null],
+    ['65536', null],
+    ['-1', null],
+    ['80.5', null],
+    ['8088 ', null],
+    ['0x50', null],
+    ['port', null],
+  ];
+  for (const [given, port] of cases) {
+    test(`${JSON.stringify(given)} is ${port ?? 'refused'}`, () => {
+      const env = given === undefined ? {} : { MANIFEST_PORT: given };
+      if (port === null) assert.throws(() => manifestPort(env), /MANIFEST_PORT must be a port/);
+      else assert.equal(manifestPort(env), port);
+    });
+  }
 });

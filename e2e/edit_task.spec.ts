@@ -1,15 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addTask, DETAILS_FIELD, openApp, TITLE_FIELD } from './app';
+import { addTask, DETAILS_FIELD, expectTitles, openApp, TITLE_FIELD } from './app';
 
 const card = (page: Page, title: string) =>
   page.getByTestId('task-card').filter({ has: page.getByText(title, { exact: true }) });
 
+/** Holds the pointer on the card's title, once the card is in place, until the edit panel shows. */
 async function longPress(page: Page, title: string) {
-  const box = (await card(page, title).getByTestId('task-title').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await card(page, title).getByTestId('task-title').hover();
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await expect(page.getByText('تعديل المهمة')).toBeVisible();
   await page.mouse.up();
 }
 
@@ -65,12 +65,8 @@ test('each field changed is kept across a reload, with the task in its place and
   await expect(saved.getByTestId('task-category')).toHaveText('شخصي');
   await expect(saved.getByTestId('task-time')).toHaveText(time!);
   await expect(page.getByTestId('completion-counter')).toHaveText('1 / 2 مكتملة');
-  // Still done, so still below the open task.
-  const tops = await page
-    .getByTestId('task-title')
-    .evaluateAll((els) => els.map((el) => [el.textContent, el.getBoundingClientRect().top]));
-  const top = Object.fromEntries(tops);
-  expect(top['شراء الخبز']).toBeGreaterThan(top['الأقدم']);
+  // Still done, so still below the open task, once both cards are drawn.
+  await expectTitles(page, ['الأقدم', 'شراء الخبز']);
 });
 
 test('an empty title is refused with its message while editing', async ({ page }) => {

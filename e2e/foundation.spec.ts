@@ -1,5 +1,16 @@
 import { expect, test } from '@playwright/test';
 
+import { JOURNEY_RUN_HEADER } from './global_setup';
+
+test('the page is the one this run serves, not whatever else listens on this machine', async ({
+  page,
+}) => {
+  const run = process.env.ORVANE_JOURNEY_RUN;
+  expect(run).toMatch(/^[0-9a-f-]{36}$/);
+  const response = await page.goto('/');
+  expect(response?.headers()[JOURNEY_RUN_HEADER]).toBe(run);
+});
+
 test('the document is Arabic and right to left, titled Orvane', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');

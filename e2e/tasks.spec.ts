@@ -1,19 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addTask, DETAILS_FIELD, openApp, openSheet, TITLE_FIELD } from './app';
+import {
+  addTask,
+  afterFrames,
+  DETAILS_FIELD,
+  expectTitles,
+  openApp,
+  openSheet,
+  restingScrollTop,
+  TITLE_FIELD,
+  titlesOnScreen,
+} from './app';
 
 const cards = (page: Page) => page.getByTestId('task-card');
-
-/** The cards' titles from the top of the list down (the list recycles rows, so DOM order differs). */
-const titlesOnScreen = (page: Page) =>
-  page.getByTestId('task-title').evaluateAll((els) =>
-    els
-      .map((el) => ({ top: el.getBoundingClientRect().top, text: el.textContent ?? '' }))
-      .sort((a, b) => a.top - b.top)
-      .map((e) => e.text),
-  );
-const expectTitles = (page: Page, expected: string[]) =>
-  expect.poll(() => titlesOnScreen(page)).toEqual(expected);
 
 /** The card at a position on screen, counting from the top. */
 async function cardAt(page: Page, position: number) {
@@ -147,6 +146,8 @@ test('the panel closes on an outside tap and on a drag down, and reopens empty',
     'true',
   );
   await page.getByLabel(DETAILS_FIELD).fill('تفاصيل لن تحفظ');
+  // Where the panel has come to rest, not where it is while still sliding up.
+  await heading.hover({ trial: true });
   const box = (await heading.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y - 30);
   await page.mouse.down();
@@ -188,20 +189,21 @@ test('the list stays where the user scrolled it when a task is added or toggled'
   for (let n = 1; n <= 10; n += 1) await addTask(page, `مهمة ${n}`);
   const list = page.getByTestId('task-list');
   const offset = () => list.evaluate((el) => el.scrollTop);
-  // Scrolled as a user does, with the wheel over the list.
+  // Scrolled as a user does, with the wheel over the list; the scroll glides to a stop.
   await list.hover();
   await page.mouse.wheel(0, 250);
   await expect.poll(offset).toBeGreaterThan(0);
-  const scrolled = await offset();
+  const scrolled = await restingScrollTop(list);
 
+  // Counted in frames drawn after the change, not in time: a busy page draws fewer per second.
   await addTask(page, 'مهمة جديدة في الأعلى');
   await expect(counter(page)).toHaveText('0 / 11 مكتملة');
-  await page.waitForTimeout(300);
+  await afterFrames(page, 20);
   expect(await offset()).toBe(scrolled);
 
   await (await cardAt(page, 6)).getByRole('checkbox').click();
   await expect(counter(page)).toHaveText('1 / 11 مكتملة');
-  await page.waitForTimeout(300);
+  await afterFrames(page, 20);
   expect(await offset()).toBe(scrolled);
 });
 

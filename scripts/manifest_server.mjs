@@ -2,6 +2,9 @@
 // request, so an edit shows at the app's next check.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+
+const { manifestPort } = createRequire(import.meta.url)('../build_settings.js');
 
 const MANIFEST = new URL('../dev/update.json', import.meta.url);
 
@@ -29,11 +32,15 @@ export function serveManifest(port = 0, host) {
       res.end(String(error));
     }
   });
-  return new Promise((ready) => server.listen(port, host, () => ready(server)));
+  return new Promise((ready, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ready(server));
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const server = await serveManifest(Number(process.env.PORT ?? 8088), process.env.HOST);
+  // The port builds read by default, unless ORVANE_MANIFEST_URL gives them another address.
+  const server = await serveManifest(manifestPort(process.env), process.env.HOST);
   const { port } = server.address();
   console.log(`Serving dev/update.json on http://localhost:${port}/update.json`);
 }

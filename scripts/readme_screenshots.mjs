@@ -1,31 +1,16 @@
 // Makes the README's screenshots from the web build: node scripts/readme_screenshots.mjs
-// (after `npm run build:web`). Serves dist/ itself and answers the update manifest in the page,
-// so it needs nothing running.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { setTimeout as sleep } from 'node:timers/promises';
-
+// (after `npm run build:web`). Serves dist/ itself, on a port the system picks so that nothing
+// else listening here is photographed, and answers the update manifest in the page, so it needs
+// nothing running.
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import { serveWeb } from './serve_web.mjs';
 
-const PORT = Number(process.env.SCREENSHOT_PORT ?? 8099);
 const OUT = 'docs';
-const server = spawn(process.execPath, ['scripts/serve_web.mjs', 'dist'], {
-  env: { ...process.env, PORT: String(PORT) },
-  stdio: 'inherit',
-});
+const server = await serveWeb('dist', 0, '127.0.0.1');
+const origin = `http://127.0.0.1:${server.address().port}`;
 try {
-  for (let i = 0; i < 50; i += 1) {
-    if (
-      await fetch(`http://localhost:${PORT}`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break;
-    await sleep(100);
-  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const page = await browser.newPage({
     viewport: { width: 412, height: 915 },
@@ -47,7 +32,7 @@ try {
       : route.fulfill({ status: 404, body: '' }),
   );
   await page.clock.install();
-  await page.goto(`http://localhost:${PORT}`);
+  await page.goto(origin);
   await page.getByTestId('empty-notice').waitFor();
 
   const add = async (title, details, category) => {
@@ -94,6 +79,6 @@ try {
   await browser.close();
   console.log(`Screenshots written to ${OUT}/`);
 } finally {
-  server.kill();
-  await once(server, 'exit');
+  server.closeAllConnections();
+  server.close();
 }

@@ -16,7 +16,8 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-export function serveWeb(rootDir, port = 0, host = '127.0.0.1') {
+/** Resolves with the listening server; `headers` go on every answer besides the usual ones. */
+export function serveWeb(rootDir, port = 0, host = '127.0.0.1', headers = {}) {
   const root = resolve(rootDir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -31,10 +32,14 @@ export function serveWeb(rootDir, port = 0, host = '127.0.0.1') {
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'credentialless',
       'Cache-Control': 'no-store',
+      ...headers,
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((ready) => server.listen(port, host, () => ready(server)));
+  return new Promise((ready, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ready(server));
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

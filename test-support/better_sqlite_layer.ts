@@ -30,6 +30,8 @@ export type BetterSqliteLayer = SqliteLayer & {
   failOnce(matches: RegExp): void;
   /** Calls `hook` with each statement once SQLite has carried it out. */
   afterStatement(hook: ((sql: string) => void) | null): void;
+  /** Closes every file this layer holds open, for a test's clean-up. */
+  closeAll(): void;
   /**
    * Holds the next write statement that matches before SQLite sees it, until released. Other
    * statements go on meanwhile, so a test chooses which of two writes lands first.
@@ -61,6 +63,8 @@ export function betterSqliteLayer(
     hold.arrive(sql);
     return hold;
   };
+  // Open connections, each with the opener's forget, so that closing them opens anew next time.
+  const held = new Map<Database.Database, () => void>();
   const failIfDue = (sql: string) => {
     if (!failingOnce?.test(sql)) return;
     failingOnce = null;
@@ -74,6 +78,7 @@ export function betterSqliteLayer(
       throw error;
     }
     const db = new Database(path);
+    held.set(db, forget);
     const params = (values?: readonly SqlValue[]) => [...(values ?? [])];
     const connection: SqlConnection = {
       execAsync: async (sql) => {
@@ -101,6 +106,7 @@ export function betterSqliteLayer(
         (db.prepare(sql).get(...params(values)) as Record<string, unknown> | undefined) ?? null,
       closeAsync: async () => {
         forget();
+        held.delete(db);
         db.close();
       },
     };
@@ -140,6 +146,13 @@ export function betterSqliteLayer(
           return done;
         },
       };
+    },
+    closeAll() {
+      for (const [db, forgetConnection] of held) {
+        forgetConnection();
+        db.close();
+      }
+      held.clear();
     },
   };
 }

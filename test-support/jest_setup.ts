@@ -29,3 +29,16 @@ jest.mock(
   }),
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// better-sqlite3's native part is loaded once per worker process, and keeps the error class of
+// the first test file that opened a database there. In every later file its errors came from
+// that first file's realm, instances of no Error this file knows, so `toThrow` took a refused
+// open for one that did not throw. Each file has it take the file's own class again.
+type BetterSqliteAddon = { isInitialized?: boolean };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const bindings = require('bindings') as (options: object) => BetterSqliteAddon;
+bindings({
+  bindings: 'better_sqlite3.node',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  module_root: require('node:path').dirname(require.resolve('better-sqlite3/package.json')),
+}).isInitialized = false;

@@ -1,6 +1,4 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
@@ -11,7 +9,11 @@ import type { HttpClient } from '../src/platform/http';
 import { TaskProvider } from '../src/providers/task_provider';
 import { AppUpdateService } from '../src/services/app_update_service';
 import { DATABASE_FILE_NAME, TaskDatabase } from '../src/services/task_database';
-import { betterSqliteLayer, type BetterSqliteLayer } from './better_sqlite_layer';
+import type { BetterSqliteLayer } from './better_sqlite_layer';
+import { scratchSqlite } from './scratch_sqlite';
+import { setUpScreenTests } from './screen_test_setup';
+
+setUpScreenTests();
 
 export type RenderAppOptions = {
   /** Stored before the provider is made, so its first load finds them. */
@@ -33,7 +35,7 @@ export type RenderedApp = {
 /** A store whose reads wait for a gate; writes go through at once. */
 class GatedTaskDatabase extends TaskDatabase {
   constructor(
-    layer: ReturnType<typeof betterSqliteLayer>,
+    layer: BetterSqliteLayer,
     private readonly _gate: Promise<void>,
   ) {
     super(layer);
@@ -47,14 +49,14 @@ class GatedTaskDatabase extends TaskDatabase {
 
 /**
  * Renders `ui` inside the app's scope, with a TaskProvider over a real SQLite file in a fresh
- * folder. Resolves once the screen has been drawn, not once the load has ended.
+ * folder. Resolves once the screen has been drawn, not once the load has ended. The screen is
+ * taken down, the file closed and the folder removed when the test ends, however it ends.
  */
 export async function renderApp(
   ui: ReactElement,
   { tasks = [], loadGate = Promise.resolve() }: RenderAppOptions = {},
 ): Promise<RenderedApp> {
-  const directory = mkdtempSync(join(tmpdir(), 'orvane-screen-'));
-  const layer = betterSqliteLayer(directory);
+  const { directory, layer } = scratchSqlite();
   const store = new GatedTaskDatabase(layer, loadGate);
   for (const task of tasks) await store.insertTask(task);
   const provider = new TaskProvider(store);

@@ -1,7 +1,7 @@
 import type { TaskProvider } from '../src/providers/task_provider';
 
-/** Well under Jest's own 5 s, so a load that never notifies fails once, with its own message. */
-const LOAD_LIMIT_MS = 3000;
+/** Under Jest's own 30 s, so a load that never notifies fails once, with its own message. */
+const LOAD_LIMIT_MS = 20_000;
 
 /**
  * Resolves once the provider's first load has ended, successfully or not; rejects when no

@@ -10,7 +10,10 @@ import { TaskProvider } from '../src/providers/task_provider';
 import { HomeScreen } from '../src/screens/home_screen';
 import { AppUpdateService } from '../src/services/app_update_service';
 import { TaskDatabase } from '../src/services/task_database';
-import { betterSqliteLayer } from './better_sqlite_layer';
+import { scratchSqlite } from './scratch_sqlite';
+import { setUpScreenTests } from './screen_test_setup';
+
+setUpScreenTests();
 
 type Answer = AppUpdateInfo | null;
 
@@ -72,10 +75,11 @@ export async function advance(ms: number): Promise<void> {
 
 /**
  * The home screen inside the app's providers. `removeScreen` tears the screen down while the
- * providers, and so the dialog layer, stay mounted.
+ * providers, and so the dialog layer, stay mounted. All of it goes, its file too, when the test
+ * ends.
  */
 export async function renderHomeScreen(service: AppUpdateService) {
-  const provider = new TaskProvider(new TaskDatabase(betterSqliteLayer()));
+  const provider = new TaskProvider(new TaskDatabase(scratchSqlite().layer));
   const view = await render(
     <AppScope provider={provider}>
       <HomeScreen updateService={service} />

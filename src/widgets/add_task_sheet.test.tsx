@@ -2,13 +2,17 @@ import '../../test-support/component_mocks';
 
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { betterSqliteLayer, type BetterSqliteLayer } from '../../test-support/better_sqlite_layer';
+import type { BetterSqliteLayer } from '../../test-support/better_sqlite_layer';
+import { scratchSqlite } from '../../test-support/scratch_sqlite';
+import { setUpScreenTests } from '../../test-support/screen_test_setup';
 import { whenLoaded } from '../../test-support/task_provider_helpers';
 import { AppScope } from '../app_scope';
 import type { Task } from '../models/task_model';
 import { TaskProvider } from '../providers/task_provider';
 import { TaskDatabase } from '../services/task_database';
 import { AddTaskSheet, SheetSession } from './add_task_sheet';
+
+setUpScreenTests();
 
 const EMPTY_TITLE_MESSAGE = 'يرجى إدخال عنوان المهمة';
 const SAVE_FAILED_MESSAGE = 'حدث خطأ أثناء حفظ المهمة. جرّب مرة أخرى.';
@@ -44,7 +48,7 @@ type Harness = {
 };
 
 async function openSheet(): Promise<Harness> {
-  const layer = betterSqliteLayer();
+  const { layer } = scratchSqlite();
   const store = new HeldInsertDatabase(layer);
   const provider = new TaskProvider(store);
   await whenLoaded(provider);
