@@ -6,7 +6,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { noUpdateService, renderApp, type RenderAppOptions } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
-import { formatTaskTime } from '../widgets/task_card';
+import { formatTaskTime } from '../widgets/due_text';
 import { HomeScreen } from './home_screen';
 
 const EMPTY_NOTICE = 'لا توجد مهام حالياً\nاستمتع بوقتك أو أضف مهمة جديدة!';

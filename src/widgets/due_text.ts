@@ -49,9 +49,14 @@ export function formatDueDay(day: CalendarDay, now: number): string {
   return `${weekday} ${day.day} ${month}`;
 }
 
-/** "hh:mm a" by the en_US conventions, as the card's creation time: 03:07 PM. */
+/** A card's creation time, "hh:mm a" by the en_US conventions whatever the language: 03:07 PM. */
+export function formatTaskTime(date: Date): string {
+  return format(date, 'hh:mm a');
+}
+
+/** A due time, as the card's creation time reads. */
 export function formatDueTime(ms: number): string {
-  return format(new Date(ms), 'hh:mm a');
+  return formatTaskTime(new Date(ms));
 }
 
 export type DueIcon = 'calendar' | 'bell' | 'bell-off';

@@ -1,6 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-// The one function, not the package index: the index pulls every date-fns module into the bundle.
-import { format } from 'date-fns/format';
 import { memo } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
@@ -10,12 +8,7 @@ import type { Task } from '../models/task_model';
 import type { TaskProvider } from '../providers/task_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
-import type { DueIcon, DueLine } from './due_text';
-
-/** "hh:mm a" by the en_US conventions whatever the interface language: 03:07 PM. */
-export function formatTaskTime(date: Date): string {
-  return format(date, 'hh:mm a');
-}
+import { formatTaskTime, type DueIcon, type DueLine } from './due_text';
 
 export type TaskCardProps = {
   task: Task;
