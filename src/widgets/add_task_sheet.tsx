@@ -11,6 +11,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../hooks/use_back_action';
+import { findOnScreen, trapTab } from '../platform/focus';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import type { Task } from '../models/task_model';
 import { useTaskProviderUnsubscribed } from '../providers/task_provider_context';
@@ -18,6 +19,7 @@ import { colors, filledButton } from '../theme';
 import { AppText } from './app_text';
 import { CategoryChip } from './category_chip';
 import { FilledTextField } from './filled_text_field';
+import { hiddenBehindModal, useModalLayer } from './modal_layers';
 
 export const categories = ['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى'] as const;
 
@@ -73,13 +75,15 @@ export type AddTaskSheetProps = {
   close: () => void;
   /** Shows a message bar above everything, the panel included. */
   showMessage: (text: string) => void;
+  /** Hidden from screen readers, as while a dialog is open over the panel. */
+  hidden?: boolean;
 };
 
 /**
  * The add-task panel's content. It is mounted when the panel opens and unmounted when it
  * closes, so nothing typed survives from one opening to the next.
  */
-export function AddTaskSheet({ session, close, showMessage }: AddTaskSheetProps) {
+export function AddTaskSheet({ session, close, showMessage, hidden = false }: AddTaskSheetProps) {
   const provider = useTaskProviderUnsubscribed();
   const editing = session.task;
   // The texts of the two fields; each opening starts empty, or with the edited task's texts.
@@ -127,6 +131,7 @@ export function AddTaskSheet({ session, close, showMessage }: AddTaskSheetProps)
       contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomInset }]}
       keyboardShouldPersistTaps="handled"
       testID="add-task-sheet"
+      {...hiddenBehindModal(hidden)}
     >
       <View style={styles.handle} />
       <AppText weight={700} size={22} style={styles.heading}>
@@ -231,14 +236,24 @@ export const AddTaskSheetModal = forwardRef<
   // The library's callbacks may come before the new session is drawn: they read this one.
   const current = useRef<SheetSession | null>(null);
   const insets = useSafeAreaInsets();
+  // From the opening until closing starts: the screen behind is hidden, Tab stays in the panel,
+  // and the focus goes back where it was when closing starts.
+  const [isShown, setShown] = useState(false);
+  const covered = useModalLayer(isShown);
+  useEffect(() => (isShown ? trapTab(() => findOnScreen('add-task-sheet')) : undefined), [isShown]);
 
   const open = useCallback((next: SheetSession) => {
     current.current = next;
     setSession(next);
+    setShown(true);
     modal.current?.present();
   }, []);
-  const endSession = useCallback(() => current.current?.end(), []);
+  const endSession = useCallback(() => {
+    current.current?.end();
+    setShown(false);
+  }, []);
   const close = useCallback(() => {
+    setShown(false);
     if (current.current?.requestClose() !== false) modal.current?.dismiss();
   }, []);
   const backdrop = useCallback(
@@ -287,7 +302,9 @@ export const AddTaskSheetModal = forwardRef<
         setSession(null);
       }}
     >
-      {session ? <AddTaskSheet session={session} close={close} showMessage={showMessage} /> : null}
+      {session ? (
+        <AddTaskSheet session={session} close={close} showMessage={showMessage} hidden={covered} />
+      ) : null}
     </BottomSheetModal>
   );
 });
