@@ -201,6 +201,8 @@ function Backdrop({ onClose, ...props }: BottomSheetBackdropProps & { onClose: (
       pressBehavior="none"
       // The Pressable below is what a screen reader finds; left unset, these are English.
       accessible={false}
+      // Not a button around the Pressable below, which is the one.
+      accessibilityRole={null}
       accessibilityLabel={null}
       accessibilityHint="يغلق لوحة المهمة دون حفظ"
     >
