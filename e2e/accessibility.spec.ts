@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { addTask, openApp, openSheet } from './app';
@@ -147,8 +147,10 @@ test('every text of the delete question, the sheet and the update dialog is righ
   /** The direction of every text inside `scope`, and where each line of text starts. */
   const texts = (scope: string) =>
     page.getByTestId(scope).evaluate((root) =>
-      [...root.querySelectorAll('*')]
-        .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()))
+      Array.from(root.querySelectorAll('*'))
+        .filter((el) =>
+          Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim()),
+        )
         // Icons are glyphs of the symbol font, hidden from screen readers, not texts.
         .filter((el) => el.closest('[aria-hidden="true"]') === null)
         .map((el) => {

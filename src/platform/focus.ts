@@ -35,3 +35,8 @@ export function keepFocusThroughMoves(_container: FocusTarget | null): () => voi
 export function findOnScreen(_testID: string): FocusTarget | null {
   return null;
 }
+
+/** Space presses a checkbox on the web; Android's checkboxes take TalkBack's and the keyboard's own. */
+export function spacePresses(_onPress: () => void): object {
+  return {};
+}

@@ -6,10 +6,16 @@ export type FocusTarget = HostInstance;
 const asElement = (target: unknown): HTMLElement | null =>
   target instanceof HTMLElement ? target : null;
 
-/** Moves the keyboard focus to `target`, which the screen reader follows. */
-export function moveFocusTo(target: FocusTarget | null | undefined): void {
+/**
+ * Moves the keyboard focus to `target`, which the screen reader follows. A target that is
+ * still inert (a sheet's content, drawn through its own portal a commit later) takes it as
+ * soon as it is not, within a few frames.
+ */
+export function moveFocusTo(target: FocusTarget | null | undefined, frames = 10): void {
   const element = asElement(target);
-  if (element?.isConnected) element.focus();
+  if (!element?.isConnected) return;
+  if (element.closest('[inert]') === null) element.focus();
+  else if (frames > 0) requestAnimationFrame(() => moveFocusTo(target, frames - 1));
 }
 
 /** What has the focus now, to give it back later. */
@@ -106,4 +112,18 @@ export function keepFocusThroughMoves(container: FocusTarget | null): () => void
 /** The view with `testID` anywhere on screen. */
 export function findOnScreen(testID: string): FocusTarget | null {
   return findInside(document.body as unknown as FocusTarget, testID);
+}
+
+/**
+ * Space presses a checkbox, as it does a native one: react-native-web's press responder takes
+ * Space only on buttons.
+ */
+export function spacePresses(onPress: () => void): object {
+  return {
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== ' ' || event.repeat) return;
+      event.preventDefault();
+      onPress();
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -55,23 +55,23 @@ export function AppDialog({
   const keyboardHeight = useKeyboardHeight();
   const insets = useSafeAreaInsets();
   const covered = useModalLayer(true, { returnFocusTo });
-  const container = useRef<View>(null);
-
-  useEffect(() => {
-    const untrap = trapTab(() => container.current);
-    if (Platform.OS === 'web') {
-      moveFocusTo(findInside(container.current, initialFocus));
-      return untrap;
-    }
-    // The title's native view is mounted after this effect runs.
-    const frame = requestAnimationFrame(() => moveFocusTo(titleRef.current));
-    return () => {
-      cancelAnimationFrame(frame);
-      untrap();
-    };
-    // Once, as the dialog opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const untrap = useRef<(() => void) | null>(null);
+  useEffect(() => () => untrap.current?.(), []);
+  // The content mounts through the portal after this component's own effects: the focus moves
+  // in once it is there.
+  const container = useRef<View | null>(null);
+  const contentMounted = useCallback(
+    (node: View | null) => {
+      const first = container.current === null && node !== null;
+      container.current = node;
+      if (!first) return;
+      untrap.current = trapTab(() => container.current);
+      if (Platform.OS === 'web') moveFocusTo(findInside(node, initialFocus));
+      // The title's native view is mounted after this commit.
+      else requestAnimationFrame(() => moveFocusTo(titleRef.current));
+    },
+    [initialFocus, titleRef],
+  );
 
   return (
     <Portal>
@@ -86,7 +86,7 @@ export function AppDialog({
         testID={testID}
       >
         <View
-          ref={container}
+          ref={contentMounted}
           {...DIALOG_ROLE}
           aria-labelledby={labelledBy}
           style={styles.content}

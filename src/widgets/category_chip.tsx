@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { between, useAnimatedSwitch } from '../hooks/use_animated_switch';
+import { spacePresses } from '../platform/focus';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
@@ -25,6 +26,7 @@ export function CategoryChip({ label, selected, onPress }: CategoryChipProps) {
       aria-checked={selected}
       aria-label={label}
       hitSlop={CHIP_SLOP}
+      {...spacePresses(onPress)}
       testID={`category-chip-${label}`}
     >
       <Animated.View

@@ -6,7 +6,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { between, useAnimatedSwitch } from '../hooks/use_animated_switch';
 import type { Task } from '../models/task_model';
-import type { FocusTarget } from '../platform/focus';
+import { spacePresses, type FocusTarget } from '../platform/focus';
 import type { TaskProvider } from '../providers/task_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
@@ -171,6 +171,7 @@ function CompletionMark({
     <Pressable
       onPress={onPress}
       hitSlop={MARK_SLOP}
+      {...spacePresses(onPress)}
       role="checkbox"
       aria-checked={done}
       aria-label={done ? 'إعادة فتح المهمة' : 'إكمال المهمة'}
