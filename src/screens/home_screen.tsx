@@ -226,6 +226,8 @@ function DeleteConfirmation({
           textColor={colors.grey500}
           labelStyle={cairo(700)}
           hitSlop={TEXT_BUTTON_SLOP}
+          // Paper's dialog actions draw it compact, 47 wide; nothing of it is drawn at its edges.
+          style={styles.textButton}
           testID="delete-cancel"
         >
           إلغاء
@@ -349,6 +351,7 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 20 },
   // Paper's dialog title: its headline style and margins, 24 above as before.
   dialogTitle: { lineHeight: 32, marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
+  textButton: { minWidth: 48 },
   // The theme's filled button, on red accent; its 64 minimum width leaves the label room.
   deleteConfirm: { backgroundColor: colors.redAccent, minWidth: 64 },
 });

@@ -57,5 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     minHeight: 48 - CHIP_SLOP.top - CHIP_SLOP.bottom,
+    // Every label is wider than the 14 this leaves it; it only sets a floor.
+    minWidth: 48,
   },
 });
