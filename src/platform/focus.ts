@@ -26,11 +26,6 @@ export function trapTab(_container: () => FocusTarget | null): () => void {
   return () => undefined;
 }
 
-/** Gives the focus back to a control the list moved: on Android it is never moved. */
-export function keepFocusThroughMoves(_container: FocusTarget | null): () => void {
-  return () => undefined;
-}
-
 /** The view with `testID` anywhere on screen: only the web can look one up. */
 export function findOnScreen(_testID: string): FocusTarget | null {
   return null;

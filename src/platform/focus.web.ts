@@ -77,38 +77,6 @@ export function trapTab(container: () => FocusTarget | null): () => void {
   };
 }
 
-/**
- * The browser drops the focus of an element whose node React moves to a new place among its
- * siblings, as the list does when a card moves on screen: it is given back at once.
- */
-export function keepFocusThroughMoves(container: FocusTarget | null): () => void {
-  const element = asElement(container);
-  if (!element) return () => undefined;
-  let pointer = false;
-  const onPointerDown = () => {
-    // A press elsewhere takes the focus away on purpose.
-    pointer = true;
-    setTimeout(() => (pointer = false), 0);
-  };
-  const onFocusOut = (event: FocusEvent) => {
-    const left = event.target;
-    if (event.relatedTarget !== null || pointer || !(left instanceof HTMLElement)) return;
-    // Runs once React has put the moved node back, before the next paint.
-    queueMicrotask(() => {
-      const active = document.activeElement;
-      if (left.isConnected && (active === null || active === document.body)) {
-        left.focus({ preventScroll: true });
-      }
-    });
-  };
-  element.addEventListener('focusout', onFocusOut);
-  document.addEventListener('pointerdown', onPointerDown, true);
-  return () => {
-    element.removeEventListener('focusout', onFocusOut);
-    document.removeEventListener('pointerdown', onPointerDown, true);
-  };
-}
-
 /** The view with `testID` anywhere on screen. */
 export function findOnScreen(testID: string): FocusTarget | null {
   return findInside(document.body as unknown as FocusTarget, testID);

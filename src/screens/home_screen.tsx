@@ -6,7 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { AppUpdateInfo } from '../models/app_update_info';
 import type { Task } from '../models/task_model';
-import { keepFocusThroughMoves, type FocusTarget } from '../platform/focus';
+import type { FocusTarget } from '../platform/focus';
 import { passToUncaughtHandler } from '../platform/uncaught';
 import type { TaskProvider } from '../providers/task_provider';
 import { useTaskProvider } from '../providers/task_provider_context';
@@ -62,8 +62,6 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   const updateDialog = useUpdatePrompt(updateService);
   // After a delete the focus goes to the card that takes its place; none left, the new-task button.
   const focusAfterDelete = useRef<{ nextTaskId: string | null } | null>(null);
-  const body = useRef<View>(null);
-  useEffect(() => keepFocusThroughMoves(body.current), []);
 
   const [message, setMessage] = useState<Message | null>(null);
   const showMessage = useCallback(
@@ -99,7 +97,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
               تم إنشاء التطبيق بواسطة Halvorn
             </AppText>
           </View>
-          <View ref={body} style={styles.body}>
+          <View style={styles.body}>
             {provider.isLoading ? (
               <View style={styles.centre}>
                 <ActivityIndicator testID="loading-indicator" color={colors.black} />

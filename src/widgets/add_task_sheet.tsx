@@ -11,9 +11,9 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../hooks/use_back_action';
-import { findOnScreen, trapTab } from '../platform/focus';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import type { Task } from '../models/task_model';
+import { findOnScreen, trapTab } from '../platform/focus';
 import { useTaskProviderUnsubscribed } from '../providers/task_provider_context';
 import { colors, filledButton } from '../theme';
 import { AppText } from './app_text';
