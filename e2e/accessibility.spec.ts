@@ -17,10 +17,11 @@ type Found = { rule: string; impact: string; targets: string[] };
 
 /** The serious and critical violations axe-core finds on the page as it stands. */
 async function seriousViolations(page: Page): Promise<Found[]> {
-  const results = await new AxeBuilder({ page })
-    .disableRules(Object.keys(RULES_KEPT_OFF))
-    .options({ rules: { 'target-size': { enabled: true } } })
-    .analyze();
+  const rules = Object.fromEntries([
+    ['target-size', { enabled: true }],
+    ...Object.keys(RULES_KEPT_OFF).map((rule) => [rule, { enabled: false }]),
+  ]);
+  const results = await new AxeBuilder({ page }).options({ rules }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
