@@ -244,17 +244,24 @@ export const AddTaskSheetModal = forwardRef<
   const covered = useModalLayer(isShown);
   useEffect(() => (isShown ? trapTab(() => findOnScreen('add-task-sheet')) : undefined), [isShown]);
 
+  // A close under way that the library has not ended yet, and whether an opening came since:
+  // the library's late end of that close then belongs to the opening before.
+  const closing = useRef({ started: false, reopened: false });
+
   const open = useCallback((next: SheetSession) => {
+    closing.current.reopened = closing.current.started;
     current.current = next;
     setSession(next);
     setShown(true);
     modal.current?.present();
   }, []);
   const endSession = useCallback(() => {
+    closing.current.started = true;
     current.current?.end();
     setShown(false);
   }, []);
   const close = useCallback(() => {
+    closing.current.started = true;
     setShown(false);
     if (current.current?.requestClose() !== false) modal.current?.dismiss();
   }, []);
@@ -298,8 +305,13 @@ export const AddTaskSheetModal = forwardRef<
         else if (current.current?.opened()) modal.current?.dismiss();
       }}
       onDismiss={() => {
+        const { reopened } = closing.current;
+        closing.current = { started: false, reopened: false };
         // A late end of the last opening must not take the content of a new one.
-        if (current.current?.isOpen) return;
+        if (reopened) return;
+        // On the web a drag down ends here without a change of position before it.
+        current.current?.end();
+        setShown(false);
         current.current = null;
         setSession(null);
       }}
