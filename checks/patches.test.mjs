@@ -11,7 +11,9 @@ test('every patch is for the version installed, and is applied', () => {
   const patches = readdirSync(join(ROOT, 'patches')).filter((name) => name.endsWith('.patch'));
   assert.ok(patches.length > 0);
   for (const name of patches) {
-    const [, pkg, version] = /^(.+)\+([^+]+)\.patch$/.exec(name) ?? [];
+    const [, file, version] = /^(.+)\+([^+]+)\.patch$/.exec(name) ?? [];
+    // A scoped package's name is written with + for its slash: @scope+name.
+    const pkg = file.replace(/^(@[^+]+)\+/, '$1/');
     const installed = JSON.parse(
       readFileSync(join(ROOT, 'node_modules', pkg, 'package.json'), 'utf8'),
     ).version;

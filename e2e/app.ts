@@ -22,7 +22,7 @@ export async function addTask(page: Page, title: string, details = '', category 
   await openSheet(page);
   await page.getByLabel(TITLE_FIELD).fill(title);
   if (details) await page.getByLabel(DETAILS_FIELD).fill(details);
-  if (category) await page.getByRole('button', { name: category, exact: true }).click();
+  if (category) await page.getByRole('checkbox', { name: category, exact: true }).click();
   await page.getByText('أضف المهمة').click();
   await expect(page.getByText('إضافة مهمة جديدة')).toHaveCount(0);
 }

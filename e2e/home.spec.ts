@@ -52,7 +52,7 @@ function watchErrors(page: Page): string[] {
 async function drawnFaces(session: CDPSession, text: string) {
   await session.send('DOM.getDocument', { depth: 0 });
   const { result } = await session.send('Runtime.evaluate', {
-    expression: `[...document.querySelectorAll('div, span')].find(
+    expression: `[...document.querySelectorAll('div, span, h1')].find(
       (e) => e.childElementCount === 0 && e.textContent === ${JSON.stringify(text)})`,
   });
   if (!result.objectId) throw new Error(`no element holds ${text}`);

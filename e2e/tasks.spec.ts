@@ -135,16 +135,13 @@ test('the panel closes on an outside tap and on a drag down, and reopens empty',
 
   await openSheet(page);
   await page.getByLabel(TITLE_FIELD).fill('لن تحفظ');
-  await page.getByRole('button', { name: 'عمل', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'عمل', exact: true }).click();
   await page.mouse.click(200, 60);
   await expect(heading).toHaveCount(0);
 
   await openSheet(page);
   await expect(page.getByLabel(TITLE_FIELD)).toHaveValue('');
-  await expect(page.getByRole('button', { name: 'عمل', exact: true })).not.toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('checkbox', { name: 'عمل', exact: true })).not.toBeChecked();
   await page.getByLabel(DETAILS_FIELD).fill('تفاصيل لن تحفظ');
   // Where the panel has come to rest, not where it is while still sliding up.
   await heading.hover({ trial: true });

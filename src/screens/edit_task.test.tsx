@@ -60,11 +60,12 @@ describe('editing a task', () => {
     await openEdit('شراء الخبر');
     expect(screen.getByLabelText(TITLE_FIELD)).toHaveDisplayValue('شراء الخبر');
     expect(screen.getByLabelText(DETAILS_FIELD)).toHaveDisplayValue('من المخبز');
-    expect(screen.getByLabelText('مشتريات')).toBeSelected();
+    expect(screen.getByLabelText('مشتريات')).toBeChecked();
     expect(screen.getByText('حفظ التعديلات')).toBeOnTheScreen();
     expect(screen.queryByText('أضف المهمة')).not.toBeOnTheScreen();
     expect(storedRow(app, edited.id)?.is_completed).toBe(1);
-    expect(screen.getByText('1 / 2 مكتملة')).toBeOnTheScreen();
+    // Drawn behind the panel, hidden from screen readers while it is open.
+    expect(screen.getByText('1 / 2 مكتملة', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('opens from the screen reader\'s "تعديل" action too', async () => {
@@ -110,7 +111,7 @@ describe('editing a task', () => {
     const app = await showHome([new Task('a', 'مهمة', null, new Date(2024, 0, 1), false, 'سفر')]);
     await openEdit('مهمة');
     for (const chip of ['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى']) {
-      expect(screen.getByLabelText(chip)).not.toBeSelected();
+      expect(screen.getByLabelText(chip)).not.toBeChecked();
     }
     await user.type(screen.getByLabelText(TITLE_FIELD), ' اليوم');
     await user.press(screen.getByText('حفظ التعديلات'));

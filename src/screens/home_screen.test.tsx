@@ -230,7 +230,8 @@ describe('HomeScreen task sheet', () => {
       await waitFor(() => expect(focusedField()).toBe(TITLE_FIELD));
       // The focused field's label stands small above it, the other field's stays in place.
       const labelSize = (label: string) =>
-        StyleSheet.flatten(screen.getByText(label).props.style).fontSize;
+        StyleSheet.flatten(screen.getByText(label, { includeHiddenElements: true }).props.style)
+          .fontSize;
       await waitFor(() => expect(labelSize(TITLE_FIELD)).toBe(12));
       expect(labelSize('تفاصيل إضافية (اختياري)')).toBe(16);
     },

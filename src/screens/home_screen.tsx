@@ -1,25 +1,27 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppUpdateInfo } from '../models/app_update_info';
 import type { Task } from '../models/task_model';
+import type { FocusTarget } from '../platform/focus';
 import { passToUncaughtHandler } from '../platform/uncaught';
 import type { TaskProvider } from '../providers/task_provider';
 import { useTaskProvider } from '../providers/task_provider_context';
 import type { AppUpdateService } from '../services/app_update_service';
 import { cairo, colors, filledButton } from '../theme';
 import type { AddTaskSheetHandle } from '../widgets/add_task_sheet';
-import { AppDialog } from '../widgets/app_dialog';
+import { AppDialog, TEXT_BUTTON_SLOP } from '../widgets/app_dialog';
 import { AppText } from '../widgets/app_text';
 import { describeDue, nextDueChange } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
+import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
 import { MessageBar, type Message } from '../widgets/message_bar';
-import { dueLineProps, TaskCard } from '../widgets/task_card';
+import { BehindModals, ModalLayers } from '../widgets/modal_layers';
+import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card';
 import { UpdateDialog } from '../widgets/update_dialog';
 
 export type HomeScreenProps = {
@@ -30,18 +32,37 @@ export type HomeScreenProps = {
 export type TaskCardCallbacks = {
   confirmDelete: (task: Task) => void;
   edit: (task: Task) => void;
+  /** A card tells which of its controls show which task, for the focus to come back to. */
+  showsTask: (taskId: string, controls: CardControls | null) => void;
 };
 
 export function HomeScreen({ updateService }: HomeScreenProps) {
+  return (
+    <ModalLayers>
+      <HomeScreenContent updateService={updateService} />
+    </ModalLayers>
+  );
+}
+
+function HomeScreenContent({ updateService }: HomeScreenProps) {
   const provider = useTaskProvider();
   const insets = useSafeAreaInsets();
   const [taskToDelete, setTaskToDelete] = useState<Task | null>(null);
   const sheet = useRef<AddTaskSheetHandle>(null);
+  const floatingButton = useRef<View>(null);
+  // The controls of the cards on display, by the task they show.
+  const cards = useRef(new Map<string, CardControls>()).current;
   const callbacks = useRef<TaskCardCallbacks>({
     confirmDelete: setTaskToDelete,
     edit: (task) => sheet.current?.presentEdit(task),
+    showsTask: (taskId, controls) => {
+      if (controls) cards.set(taskId, controls);
+      else cards.delete(taskId);
+    },
   }).current;
   const updateDialog = useUpdatePrompt(updateService);
+  // After a delete the focus goes to the card that takes its place; none left, the new-task button.
+  const focusAfterDelete = useRef<{ nextTaskId: string | null } | null>(null);
 
   const [message, setMessage] = useState<Message | null>(null);
   const showMessage = useCallback(
@@ -69,75 +90,94 @@ export function HomeScreen({ updateService }: HomeScreenProps) {
   const tasks = provider.tasks;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-      <View style={styles.header}>
-        <View style={styles.headerRow}>
-          <AppText weight={900} size={32} style={styles.appName}>
-            Orvane
-          </AppText>
-          <View style={styles.counter} testID="completion-counter">
-            <AppText weight={700} size={14} color={colors.white}>
-              {`${provider.completedCount} / ${provider.totalCount} مكتملة`}
+    <>
+      <BehindModals style={styles.screen} {...MAIN_LANDMARK}>
+        <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+          <View style={styles.header}>
+            <View style={styles.headerRow}>
+              <AppText weight={900} size={32} style={styles.appName} role="heading" aria-level={1}>
+                Orvane
+              </AppText>
+              <View style={styles.counter} testID="completion-counter">
+                <AppText weight={700} size={14} color={colors.white}>
+                  {`${provider.completedCount} / ${provider.totalCount} مكتملة`}
+                </AppText>
+              </View>
+            </View>
+            <AppText size={18} color={colors.grey700} style={styles.greeting}>
+              مرحباً بك!
+            </AppText>
+            <AppText size={16} color={colors.grey500}>
+              تم إنشاء التطبيق بواسطة Halvorn
             </AppText>
           </View>
-        </View>
-        <AppText size={18} color={colors.grey700} style={styles.greeting}>
-          مرحباً بك!
-        </AppText>
-        <AppText size={16} color={colors.grey500}>
-          تم إنشاء التطبيق بواسطة Halvorn
-        </AppText>
-      </View>
-      <View style={styles.body}>
-        {provider.isLoading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator testID="loading-indicator" color={colors.black} />
+          <View style={styles.body}>
+            {provider.isLoading ? (
+              <View style={styles.centre}>
+                <ActivityIndicator testID="loading-indicator" color={colors.black} />
+              </View>
+            ) : tasks.length === 0 ? (
+              <View style={styles.centre} testID="empty-notice">
+                <Icon name="check-circle-outline" size={100} color={colors.grey300} />
+                <AppText size={18} color={colors.grey500} style={styles.emptyText}>
+                  {'لا توجد مهام حالياً\nاستمتع بوقتك أو أضف مهمة جديدة!'}
+                </AppText>
+              </View>
+            ) : (
+              <FlashList
+                data={tasks}
+                keyExtractor={(task) => task.id}
+                renderItem={({ item }) => _buildTaskItem(callbacks, item, provider)}
+                // Room below the last card, so the floating button never hides it.
+                contentContainerStyle={[styles.list, { paddingBottom: 8 + FLOATING_BUTTON_ROOM }]}
+                // FlashList would otherwise scroll to keep the rows in view when one is added above
+                // them; the list stays where the user left it and the rows are redrawn there.
+                maintainVisibleContentPosition={{ disabled: true }}
+                testID="task-list"
+              />
+            )}
           </View>
-        ) : tasks.length === 0 ? (
-          <View style={styles.centre} testID="empty-notice">
-            <MaterialCommunityIcons name="check-circle-outline" size={100} color={colors.grey300} />
-            <AppText size={18} color={colors.grey500} style={styles.emptyText}>
-              {'لا توجد مهام حالياً\nاستمتع بوقتك أو أضف مهمة جديدة!'}
-            </AppText>
-          </View>
-        ) : (
-          <FlashList
-            data={tasks}
-            keyExtractor={(task) => task.id}
-            renderItem={({ item }) => _buildTaskItem(callbacks, item, provider)}
-            // Room below the last card, so the floating button never hides it.
-            contentContainerStyle={[styles.list, { paddingBottom: 8 + FLOATING_BUTTON_ROOM }]}
-            // FlashList would otherwise scroll to keep the rows in view when one is added above
-            // them; the list stays where the user left it and the rows are redrawn there.
-            maintainVisibleContentPosition={{ disabled: true }}
-            testID="task-list"
+          <FloatingButton
+            ref={floatingButton}
+            icon="plus"
+            label="مهمة جديدة"
+            onPress={_showAddTaskSheet}
+            // An absolute child is placed from the screen's edge, not inside the safe area's
+            // padding, so the system bars' insets are added here.
+            style={[styles.fab, { bottom: 16 + insets.bottom, end: 16 + insets.left }]}
+            testID="new-task-button"
           />
-        )}
-      </View>
-      <FloatingButton
-        icon="plus"
-        label="مهمة جديدة"
-        onPress={_showAddTaskSheet}
-        // An absolute child is placed from the screen's edge, not inside the safe area's
-        // padding, so the system bars' insets are added here.
-        style={[styles.fab, { bottom: 16 + insets.bottom, end: 16 + insets.left }]}
-        testID="new-task-button"
-      />
+        </SafeAreaView>
+      </BehindModals>
       {taskToDelete ? (
         <DeleteConfirmation
           onCancel={() => setTaskToDelete(null)}
           onConfirm={() => {
+            // The card below takes the deleted one's place; the last card, the one above.
+            const at = tasks.findIndex((task) => task.id === taskToDelete.id);
+            const next = tasks[at + 1] ?? tasks[at - 1] ?? null;
+            focusAfterDelete.current = { nextTaskId: next?.id ?? null };
             void provider.deleteTask(taskToDelete.id);
             setTaskToDelete(null);
+          }}
+          returnFocusTo={() => {
+            const deleted = focusAfterDelete.current;
+            focusAfterDelete.current = null;
+            if (deleted === null) return cards.get(taskToDelete.id)?.deleteButton;
+            const next = deleted.nextTaskId === null ? null : cards.get(deleted.nextTaskId);
+            return next?.toggle ?? floatingButton.current;
           }}
         />
       ) : null}
       <LazyAddTaskSheet ref={sheet} showMessage={showMessage} />
       <MessageBar message={message} onDismiss={() => setMessage(null)} />
       {updateDialog}
-    </SafeAreaView>
+    </>
   );
 }
+
+// The screen is the page's main landmark; Android has no such role.
+const MAIN_LANDMARK = Platform.select<object>({ web: { role: 'main' } }) ?? {};
 
 const FLOATING_BUTTON_ROOM = 56 + 16;
 
@@ -158,6 +198,7 @@ export function _buildTaskItem(callbacks: TaskCardCallbacks, task: Task, provide
       onDelete={callbacks.confirmDelete}
       onEdit={callbacks.edit}
       {...dueLineProps(dueLine)}
+      onShown={callbacks.showsTask}
     />
   );
 }
@@ -190,23 +231,50 @@ function useDueLineClock(provider: TaskProvider): void {
 function DeleteConfirmation({
   onCancel,
   onConfirm,
+  returnFocusTo,
 }: {
   onCancel: () => void;
   onConfirm: () => void;
+  returnFocusTo: () => FocusTarget | null | undefined;
 }) {
+  const title = useRef<Text>(null);
   return (
     <AppDialog
       onDismiss={onCancel}
       dismissableByOutsideTap
+      labelledBy="delete-dialog-title"
+      // The safe answer.
+      initialFocus="delete-cancel"
+      titleRef={title}
+      returnFocusTo={returnFocusTo}
       style={styles.dialog}
       testID="delete-dialog"
     >
-      <Dialog.Title style={[cairo(700), styles.dialogTitle]}>حذف المهمة</Dialog.Title>
+      {/* Paper's dialog title, drawn by our own text: Paper's takes its direction from
+          I18nManager, which the web leaves left to right, and hides its view behind a handle. */}
+      <AppText
+        ref={title}
+        nativeID="delete-dialog-title"
+        role="heading"
+        weight={700}
+        size={24}
+        style={styles.dialogTitle}
+      >
+        حذف المهمة
+      </AppText>
       <Dialog.Content>
         <AppText size={16}>هل أنت متأكد أنك تريد حذف هذه المهمة؟</AppText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onCancel} textColor={colors.grey500} labelStyle={cairo(700)}>
+        <Button
+          onPress={onCancel}
+          textColor={colors.grey500}
+          labelStyle={cairo(700)}
+          hitSlop={TEXT_BUTTON_SLOP}
+          // Paper's dialog actions draw it compact, 47 wide; nothing of it is drawn at its edges.
+          style={styles.textButton}
+          testID="delete-cancel"
+        >
           إلغاء
         </Button>
         <Button
@@ -326,7 +394,9 @@ const styles = StyleSheet.create({
   // layout direction) and on the web (which does so by the root's dir) alike.
   fab: { position: 'absolute' },
   dialog: { borderRadius: 20 },
-  dialogTitle: { marginTop: 24 },
+  // Paper's dialog title: its headline style and margins, 24 above as before.
+  dialogTitle: { lineHeight: 32, marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
+  textButton: { minWidth: 48 },
   // The theme's filled button, on red accent; its 64 minimum width leaves the label room.
   deleteConfirm: { backgroundColor: colors.redAccent, minWidth: 64 },
 });

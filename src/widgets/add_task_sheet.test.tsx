@@ -122,8 +122,8 @@ describe('AddTaskSheet', () => {
     for (const label of taps) await user.press(screen.getByLabelText(label));
     for (const label of ['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى']) {
       const chip = expect(screen.getByLabelText(label));
-      if (label === category) chip.toBeSelected();
-      else chip.not.toBeSelected();
+      if (label === category) chip.toBeChecked();
+      else chip.not.toBeChecked();
     }
     await fill('مهمة', 'تفاصيل الغد');
     await save();
@@ -141,7 +141,7 @@ describe('AddTaskSheet', () => {
     expect(provider.totalCount).toBe(0);
     expect(screen.getByLabelText('ماذا تريد أن تفعل؟')).toHaveDisplayValue('مهمة مهمة');
     expect(screen.getByLabelText('تفاصيل إضافية (اختياري)')).toHaveDisplayValue('تفاصيل');
-    expect(screen.getByLabelText('شخصي')).toBeSelected();
+    expect(screen.getByLabelText('شخصي')).toBeChecked();
 
     // The user tries again once the disk has room.
     layer.failWrites(null);

@@ -14,12 +14,14 @@ import { useBackAction } from '../hooks/use_back_action';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { clockTimeOf, localDay, type ClockTime } from '../models/calendar_day';
 import { NO_DUE, type Task, type TaskDue } from '../models/task_model';
+import { findOnScreen, trapTab } from '../platform/focus';
 import { useTaskProviderUnsubscribed } from '../providers/task_provider_context';
 import { colors, filledButton } from '../theme';
 import { AppText } from './app_text';
 import { CategoryChip } from './category_chip';
 import { DueFields, dueInstant } from './due_fields';
 import { FilledTextField } from './filled_text_field';
+import { hiddenBehindModal, useModalLayer } from './modal_layers';
 
 export const categories = ['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى'] as const;
 
@@ -75,13 +77,15 @@ export type AddTaskSheetProps = {
   close: () => void;
   /** Shows a message bar above everything, the panel included. */
   showMessage: (text: string) => void;
+  /** Hidden from screen readers, as while a dialog is open over the panel. */
+  hidden?: boolean;
 };
 
 /**
  * The add-task panel's content. It is mounted when the panel opens and unmounted when it
  * closes, so nothing typed survives from one opening to the next.
  */
-export function AddTaskSheet({ session, close, showMessage }: AddTaskSheetProps) {
+export function AddTaskSheet({ session, close, showMessage, hidden = false }: AddTaskSheetProps) {
   const provider = useTaskProviderUnsubscribed();
   const editing = session.task;
   // The texts of the two fields; each opening starts empty, or with the edited task's texts.
@@ -143,6 +147,7 @@ export function AddTaskSheet({ session, close, showMessage }: AddTaskSheetProps)
       contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomInset }]}
       keyboardShouldPersistTaps="handled"
       testID="add-task-sheet"
+      {...hiddenBehindModal(hidden)}
     >
       <View style={styles.handle} />
       <AppText weight={700} size={22} style={styles.heading}>
@@ -224,6 +229,8 @@ function Backdrop({ onClose, ...props }: BottomSheetBackdropProps & { onClose: (
       pressBehavior="none"
       // The Pressable below is what a screen reader finds; left unset, these are English.
       accessible={false}
+      // Not a button around the Pressable below, which is the one.
+      accessibilityRole={null}
       accessibilityLabel={null}
       accessibilityHint="يغلق لوحة المهمة دون حفظ"
     >
@@ -263,6 +270,11 @@ export const AddTaskSheetModal = forwardRef<
   // The library's callbacks may come before the new session is drawn: they read this one.
   const current = useRef<SheetSession | null>(null);
   const insets = useSafeAreaInsets();
+  // From the opening until closing starts: the screen behind is hidden, Tab stays in the panel,
+  // and the focus goes back where it was when closing starts.
+  const [isShown, setShown] = useState(false);
+  const covered = useModalLayer(isShown);
+  useEffect(() => (isShown ? trapTab(() => findOnScreen('add-task-sheet')) : undefined), [isShown]);
 
   // An opening asked for while the panel is closing waits for it to be gone: the library
   // refuses to rise during a close, and the close would end the new opening.
@@ -277,10 +289,15 @@ export const AddTaskSheetModal = forwardRef<
     }
     current.current = next;
     setSession(next);
+    setShown(true);
     modal.current?.present();
   }, []);
-  const endSession = useCallback(() => current.current?.end(), []);
+  const endSession = useCallback(() => {
+    current.current?.end();
+    setShown(false);
+  }, []);
   const close = useCallback(() => {
+    setShown(false);
     if (current.current?.requestClose() !== false) modal.current?.dismiss();
   }, []);
   const backdrop = useCallback(
@@ -328,6 +345,7 @@ export const AddTaskSheetModal = forwardRef<
         // The opening has ended, also one dragged away as it rose, which says nothing else
         // of its closing.
         current.current?.end();
+        setShown(false);
         current.current = null;
         const next = openWhenClosed.current;
         openWhenClosed.current = null;
@@ -338,7 +356,9 @@ export const AddTaskSheetModal = forwardRef<
         }
       }}
     >
-      {session ? <AddTaskSheet session={session} close={close} showMessage={showMessage} /> : null}
+      {session ? (
+        <AddTaskSheet session={session} close={close} showMessage={showMessage} hidden={covered} />
+      ) : null}
     </BottomSheetModal>
   );
 });

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { cairo, colors, type FontWeight } from '../theme';
@@ -6,6 +7,7 @@ export type AppTextProps = TextProps & {
   weight?: FontWeight;
   size?: number;
   color?: string;
+  ref?: Ref<Text>;
 };
 
 /** Every text of the app: Cairo at one of its three weights, black unless told otherwise. */

@@ -1,20 +1,32 @@
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { between, useAnimatedSwitch } from '../hooks/use_animated_switch';
+import { spacePresses } from '../platform/focus';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
 export type CategoryChipProps = { label: string; selected: boolean; onPress: () => void };
 
-/** A category pill; its change of look between selected and not takes 200 ms. */
+// Drawn at least 40 high (Cairo's line at 14 makes it 44), 48 to touch; the rows of chips are
+// 8 apart, so the touch areas of two rows meet and never overlap.
+const CHIP_SLOP = { top: 4, bottom: 4, left: 0, right: 0 };
+
+/**
+ * A category pill; its change of look between selected and not takes 200 ms. A checkbox to
+ * screen readers: its role and checked state are what TalkBack (android.widget.CheckBox,
+ * checked or not) and the web (role="checkbox", aria-checked) both speak, and a press toggles
+ * it as a checkbox's does.
+ */
 export function CategoryChip({ label, selected, onPress }: CategoryChipProps) {
   const progress = useAnimatedSwitch(selected, 200);
   return (
     <Pressable
       onPress={onPress}
-      role="button"
-      aria-selected={selected}
+      role="checkbox"
+      aria-checked={selected}
       aria-label={label}
+      hitSlop={CHIP_SLOP}
+      {...spacePresses(onPress)}
       testID={`category-chip-${label}`}
     >
       <Animated.View
@@ -39,5 +51,13 @@ export function CategoryChip({ label, selected, onPress }: CategoryChipProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
+  chip: {
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 48 - CHIP_SLOP.top - CHIP_SLOP.bottom,
+    // Every label is wider than the 14 this leaves it; it only sets a floor.
+    minWidth: 48,
+  },
 });

@@ -1,10 +1,10 @@
 // The web's date and time dialog: only the web twin of the due picker draws it.
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { cairo, cairoFamilies, colors } from '../theme';
-import { AppDialog } from './app_dialog';
+import { AppDialog, TEXT_BUTTON_SLOP } from './app_dialog';
 import { AppText } from './app_text';
 
 export type DueDialogRequest = {
@@ -22,9 +22,25 @@ const LABELS = { date: 'التاريخ', time: 'الوقت' } as const;
 export function DueDialog({ request }: { request: DueDialogRequest }) {
   const [value, setValue] = useState(request.initial);
   const cancel = () => request.finish(null);
+  const title = useRef<Text>(null);
   return (
-    <AppDialog onDismiss={cancel} dismissableByOutsideTap style={styles.dialog} testID="due-dialog">
-      <AppText weight={700} size={20} style={styles.title} accessibilityRole="header">
+    <AppDialog
+      onDismiss={cancel}
+      dismissableByOutsideTap
+      labelledBy="due-dialog-title"
+      initialFocus="due-input"
+      titleRef={title}
+      style={styles.dialog}
+      testID="due-dialog"
+    >
+      <AppText
+        ref={title}
+        nativeID="due-dialog-title"
+        role="heading"
+        weight={700}
+        size={20}
+        style={styles.title}
+      >
         {TITLES[request.mode]}
       </AppText>
       <View style={styles.body}>
@@ -39,7 +55,12 @@ export function DueDialog({ request }: { request: DueDialogRequest }) {
         />
       </View>
       <View style={styles.actions}>
-        <Button onPress={cancel} textColor={colors.grey500} labelStyle={cairo(700)}>
+        <Button
+          onPress={cancel}
+          textColor={colors.grey500}
+          labelStyle={cairo(700)}
+          hitSlop={TEXT_BUTTON_SLOP}
+        >
           إلغاء
         </Button>
         <Button

@@ -1,8 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { forwardRef, useState, type ComponentProps } from 'react';
+import {
+  forwardRef,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Platform,
+  Pressable,
   type TextInput,
   StyleSheet,
   View,
@@ -13,6 +21,7 @@ import {
 
 import { between, useAnimatedSwitch } from '../hooks/use_animated_switch';
 import { cairo, colors } from '../theme';
+import { Icon } from './icon';
 import { SheetTextInput } from './sheet_text_input';
 
 export type FilledTextFieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
@@ -38,14 +47,18 @@ export const FilledTextField = forwardRef<TextInput, FilledTextFieldProps>(funct
   const floated = focused || (value ?? '') !== '';
   const progress = useAnimatedSwitch(floated, 150);
   const multiline = lines > 1;
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput);
   return (
-    <View style={[styles.field, containerStyle]}>
-      <MaterialCommunityIcons name={icon} size={24} color={colors.text54} style={styles.icon} />
+    <FieldBox style={[styles.field, containerStyle]} onPress={() => input.current?.focus()}>
+      <Icon name={icon} size={24} color={colors.text54} style={styles.icon} />
       <View style={styles.body}>
         {/* A view, since Android's text views ignore pointerEvents. */}
         <Animated.View
           style={[styles.label, { top: between(progress, multiline ? 16 : 17, 6) }]}
           pointerEvents="none"
+          // The field itself carries the label's text as its name.
+          aria-hidden
         >
           <Animated.Text
             style={[styles.labelText, { fontSize: between(progress, 16, 12) }]}
@@ -56,7 +69,7 @@ export const FilledTextField = forwardRef<TextInput, FilledTextFieldProps>(funct
         </Animated.View>
         <SheetTextInput
           {...rest}
-          ref={ref}
+          ref={input}
           value={value}
           accessibilityLabel={label}
           multiline={multiline}
@@ -70,9 +83,32 @@ export const FilledTextField = forwardRef<TextInput, FilledTextFieldProps>(funct
           selectionColor="rgba(0, 0, 0, 0.25)"
         />
       </View>
-    </View>
+    </FieldBox>
   );
 });
+
+/**
+ * The filled box. On Android a touch anywhere in it focuses the field, so the field takes a
+ * touch of the box's full 56 and more instead of its 24-high line of text; the browser's
+ * field is wide enough to click as it is.
+ */
+function FieldBox({
+  style,
+  onPress,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
+  return (
+    // Not a control of its own to TalkBack: the field inside is.
+    <Pressable style={style} onPress={onPress} accessible={false}>
+      {children}
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   field: {

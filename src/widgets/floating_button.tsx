@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { Ref } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { AppText } from './app_text';
+import { Icon } from './icon';
 
 export type FloatingButtonProps = {
   icon: 'plus';
@@ -11,16 +12,19 @@ export type FloatingButtonProps = {
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The pressable itself, for the focus to come back to. */
+  ref?: Ref<View>;
 };
 
 /**
  * The extended floating button: black, white content, radius 20, elevation 4. Paper's FAB sets
  * its own elevation level on the Surface it draws, which the style cannot lower.
  */
-export function FloatingButton({ icon, label, onPress, style, testID }: FloatingButtonProps) {
+export function FloatingButton({ icon, label, onPress, style, testID, ref }: FloatingButtonProps) {
   return (
     <View style={[styles.button, style]}>
       <TouchableRipple
+        ref={ref}
         onPress={onPress}
         borderless
         rippleColor="rgba(255, 255, 255, 0.24)"
@@ -30,7 +34,7 @@ export function FloatingButton({ icon, label, onPress, style, testID }: Floating
         testID={testID}
       >
         <View style={styles.content}>
-          <MaterialCommunityIcons name={icon} size={24} color={colors.white} />
+          <Icon name={icon} size={24} color={colors.white} />
           <AppText weight={700} size={16} color={colors.white}>
             {label}
           </AppText>

@@ -29,7 +29,10 @@ function ancestors(node: TestInstance): Set<TestInstance> {
 function gestureRootsOverTheScreen(): TestInstance[] {
   const root = screen.root;
   if (!root) throw new Error('nothing rendered');
-  const holdingTheList = ancestors(screen.getByTestId('new-task-button'));
+  // Hidden from screen readers while the sheet is open, still there to be touched.
+  const holdingTheList = ancestors(
+    screen.getByTestId('new-task-button', { includeHiddenElements: true }),
+  );
   return root.queryAll((node) => node.type === GESTURE_ROOT && !holdingTheList.has(node));
 }
 
@@ -89,7 +92,7 @@ describe('the add-task sheet on Android', () => {
     await act(async () => {
       const { sheets } = jest.requireMock<{ sheets: { last: SheetMock } }>('@gorhom/bottom-sheet');
       sheets.last.dragClosed();
-      fireEvent.press(screen.getByText(NEW_TASK));
+      fireEvent.press(screen.getByText(NEW_TASK, { includeHiddenElements: true }));
     });
     expect(await screen.findByLabelText(TITLE_FIELD)).toBeOnTheScreen();
     expect(gestureRootsOverTheScreen()).toHaveLength(1);
@@ -100,7 +103,9 @@ describe('the add-task sheet on Android', () => {
     await user.press(screen.getByText(NEW_TASK));
     await user.type(await screen.findByLabelText(TITLE_FIELD), 'شراء الخبز');
     // A control behind the panel, reached by a screen reader rather than a touch.
-    await act(async () => fireEvent.press(screen.getByText(NEW_TASK)));
+    await act(async () =>
+      fireEvent.press(screen.getByText(NEW_TASK, { includeHiddenElements: true })),
+    );
     expect(screen.getByLabelText(TITLE_FIELD)).toHaveDisplayValue('شراء الخبز');
     // Nor does that press come back once the panel is closed.
     await dragClosed();

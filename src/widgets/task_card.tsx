@@ -1,14 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { between, useAnimatedSwitch } from '../hooks/use_animated_switch';
 import type { Task } from '../models/task_model';
+import { spacePresses, type FocusTarget } from '../platform/focus';
 import type { TaskProvider } from '../providers/task_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { formatTaskTime, type DueIcon, type DueLine } from './due_text';
+import { Icon } from './icon';
+
+/** The card's controls that the focus can come back to. */
+export type CardControls = { toggle: FocusTarget | null; deleteButton: FocusTarget | null };
 
 export type TaskCardProps = {
   task: Task;
@@ -17,6 +21,8 @@ export type TaskCardProps = {
   provider: TaskProvider;
   onDelete: (task: Task) => void;
   onEdit: (task: Task) => void;
+  /** Told which controls show this task while they do. */
+  onShown?: (taskId: string, controls: CardControls | null) => void;
   /** The due line's parts apart, so memo compares texts rather than a new object each time. */
   dueText: string | null;
   dueIcon: DueIcon | null;
@@ -40,9 +46,19 @@ const DUE_ICONS: Record<DueIcon, 'calendar-blank-outline' | 'bell-outline' | 'be
 
 const EDIT_ACTION = [{ name: 'edit', label: 'تعديل' }];
 
+// 28 drawn, 48 to touch.
+const MARK_SLOP = 10;
+// 40 drawn, 48 to touch.
+const DELETE_SLOP = 4;
+
 /**
- * One task: a tap anywhere but the delete button completes or reopens it; a long press, or the
- * screen reader's "تعديل" action, opens it for editing and never toggles it.
+ * One task: a tap anywhere but the delete button completes or reopens it; a long press, the
+ * screen reader's "تعديل" action, or on the web the context-menu key, Shift+F10 or a right
+ * click, opens it for editing and never toggles it.
+ *
+ * The card's own control, its mark and its delete button are siblings, in that order, so no
+ * control holds another and the keyboard and screen readers meet them as the eye does: the
+ * mark and the button are laid over the card at its two ends.
  */
 export const TaskCard = memo(function TaskCard({
   task,
@@ -50,28 +66,38 @@ export const TaskCard = memo(function TaskCard({
   provider,
   onDelete,
   onEdit,
+  onShown,
   dueText,
   dueIcon,
   dueOverdue,
 }: TaskCardProps) {
   const toggle = () => void provider.toggleTaskStatus(task.id);
   const hasDescription = task.description !== null && task.description !== '';
+  const toggleView = useRef<View>(null);
+  const deleteView = useRef<View>(null);
+  useEffect(() => {
+    onShown?.(task.id, { toggle: toggleView.current, deleteButton: deleteView.current });
+    return () => onShown?.(task.id, null);
+  }, [task.id, onShown]);
+
   return (
     <View style={styles.card} testID="task-card">
       <TouchableRipple
+        ref={toggleView}
         onPress={toggle}
         onLongPress={() => onEdit(task)}
         accessibilityActions={EDIT_ACTION}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'edit') onEdit(task);
         }}
+        {...contextMenuProps(() => onEdit(task))}
         style={styles.ripple}
         borderless
         rippleColor="rgba(0, 0, 0, 0.08)"
         accessibilityRole="button"
+        testID="task-toggle"
       >
         <View style={styles.row}>
-          <CompletionMark taskId={task.id} done={isCompleted} onPress={toggle} />
           <View style={styles.texts}>
             <AppText
               weight={isCompleted ? 400 : 700}
@@ -108,16 +134,28 @@ export const TaskCard = memo(function TaskCard({
               <DueLineView text={dueText} icon={dueIcon} overdue={dueOverdue} done={isCompleted} />
             ) : null}
           </View>
-          <IconButton
-            icon="delete-outline"
-            iconColor={colors.red300}
-            onPress={() => onDelete(task)}
-            accessibilityLabel="حذف المهمة"
-            testID="delete-task"
-            style={styles.deleteButton}
-          />
         </View>
       </TouchableRipple>
+      <View style={[styles.side, styles.startSide]} pointerEvents="box-none">
+        <CompletionMark taskId={task.id} done={isCompleted} onPress={toggle} />
+      </View>
+      <View style={[styles.side, styles.endSide]} pointerEvents="box-none">
+        <TouchableRipple
+          ref={deleteView}
+          onPress={() => onDelete(task)}
+          // Clipped by its own round shape, not by a parent's: a clipping parent would cut the
+          // touch area down to what is drawn.
+          centered
+          rippleColor={DELETE_RIPPLE}
+          hitSlop={DELETE_SLOP}
+          style={styles.deleteButton}
+          accessibilityRole="button"
+          accessibilityLabel="حذف المهمة"
+          testID="delete-task"
+        >
+          <Icon name="delete-outline" size={24} color={colors.red300} />
+        </TouchableRipple>
+      </View>
     </View>
   );
 });
@@ -145,7 +183,7 @@ function DueLineView({
         style={styles.dueIcon}
         testID={`task-due-icon-${icon}`}
       >
-        <MaterialCommunityIcons name={DUE_ICONS[icon]} size={14} color={color} />
+        <Icon name={DUE_ICONS[icon]} size={14} color={color} />
       </View>
       <AppText
         weight={overdue && !done ? 700 : 400}
@@ -158,6 +196,20 @@ function DueLineView({
       </AppText>
     </View>
   );
+}
+
+/**
+ * On the web the context-menu key, Shift+F10 and a right click all send contextmenu to the
+ * focused or pressed card; the browser's own menu stays away from it.
+ */
+function contextMenuProps(edit: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onContextMenu: (event: { preventDefault: () => void }) => {
+      event.preventDefault();
+      edit();
+    },
+  };
 }
 
 function CompletionMark({
@@ -175,7 +227,8 @@ function CompletionMark({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={8}
+      hitSlop={MARK_SLOP}
+      {...spacePresses(onPress)}
       role="checkbox"
       aria-checked={done}
       aria-label={done ? 'إعادة فتح المهمة' : 'إكمال المهمة'}
@@ -191,12 +244,18 @@ function CompletionMark({
         ]}
       >
         <Animated.View style={{ opacity: progress }}>
-          <MaterialCommunityIcons name="check" size={18} color={colors.white} />
+          <Icon name="check" size={18} color={colors.white} />
         </Animated.View>
       </Animated.View>
     </Pressable>
   );
 }
+
+// Paper's icon button's ripple: its icon's colour at 12 %.
+const DELETE_RIPPLE = 'rgba(229, 115, 115, 0.12)';
+const INSET = 20;
+const MARK_SIZE = 28;
+const DELETE_SIZE = 40;
 
 const styles = StyleSheet.create({
   card: {
@@ -206,7 +265,15 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.03)',
   },
   ripple: { borderRadius: 20, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+  // The mark and the delete button sit over the card's two ends; the row keeps their room.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: INSET,
+    paddingStart: INSET + MARK_SIZE,
+    paddingEnd: INSET + DELETE_SIZE,
+    minHeight: INSET * 2 + DELETE_SIZE,
+  },
   // minWidth 0 lets the column shrink below its longest word, so long words can break.
   texts: { flex: 1, minWidth: 0, marginStart: 16, alignItems: 'flex-start' },
   description: { marginTop: 4 },
@@ -225,13 +292,24 @@ const styles = StyleSheet.create({
     marginEnd: 8,
     flexShrink: 1,
   },
+  // Centred on the card's height, as the row centres its parts.
+  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  startSide: { start: INSET },
+  endSide: { end: INSET },
   mark: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: MARK_SIZE,
+    height: MARK_SIZE,
+    borderRadius: MARK_SIZE / 2,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteButton: { margin: 0 },
+  deleteButton: {
+    width: DELETE_SIZE,
+    height: DELETE_SIZE,
+    borderRadius: DELETE_SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,12 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
 import type { AppUpdateInfo } from '../models/app_update_info';
 import { externalUrl, openInAnotherApp } from '../platform/url_opener';
 import { cairo, colors } from '../theme';
-import { AppDialog } from './app_dialog';
+import { AppDialog, TEXT_BUTTON_SLOP } from './app_dialog';
 import { AppText } from './app_text';
+import { Icon } from './icon';
 
 export type UpdateDialogProps = {
   info: AppUpdateInfo;
@@ -16,6 +17,7 @@ export type UpdateDialogProps = {
 
 /** Offers a newer version; "تحديث الآن" hands its address to another app, never a view of ours. */
 export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
+  const title = useRef<Text>(null);
   const openDownload = async () => {
     const url = externalUrl(info.downloadUrl);
     if (url === null) return;
@@ -30,14 +32,19 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
     <AppDialog
       onDismiss={onClose}
       dismissableByOutsideTap={false}
+      labelledBy="update-dialog-title"
+      initialFocus="update-later"
+      titleRef={title}
       style={styles.dialog}
       testID="update-dialog"
     >
       <View style={styles.titleArea}>
         <View style={styles.titleIcon} testID="update-icon">
-          <MaterialCommunityIcons name="cellphone-arrow-down" size={24} color={colors.white} />
+          <Icon name="cellphone-arrow-down" size={24} color={colors.white} />
         </View>
         <AppText
+          ref={title}
+          nativeID="update-dialog-title"
           weight={700}
           size={22}
           style={styles.title}
@@ -80,6 +87,7 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
           onPress={onClose}
           textColor={colors.grey700}
           labelStyle={cairo(700)}
+          hitSlop={TEXT_BUTTON_SLOP}
           testID="update-later"
         >
           لاحقاً
@@ -89,11 +97,13 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
           borderless
           rippleColor={UPDATE_BUTTON_RIPPLE}
           style={styles.updateButton}
+          // At least 44 drawn, 48 to touch.
+          hitSlop={UPDATE_BUTTON_SLOP}
           accessibilityRole="button"
           testID="update-now"
         >
           <View style={styles.updateButtonContent}>
-            <MaterialCommunityIcons name="download" size={18} color={colors.white} />
+            <Icon name="download" size={18} color={colors.white} />
             <AppText weight={700} size={15} color={colors.white}>
               تحديث الآن
             </AppText>
@@ -105,6 +115,7 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
 }
 
 const UPDATE_BUTTON_RIPPLE = 'rgba(255, 255, 255, 0.24)';
+const UPDATE_BUTTON_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 24 },

@@ -1,0 +1,19 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
+
+export type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+
+/**
+ * A symbol from the icon font. Its glyph is a private-use character, so it is hidden from
+ * screen readers and stays out of its control's name: aria-hidden on the web, and on Android
+ * no-hide-descendants, which the text view manager's BaseViewManager setter applies.
+ */
+export function Icon(props: IconProps) {
+  return <MaterialCommunityIcons {...props} {...HIDDEN} />;
+}
+
+const HIDDEN = Platform.select<object>({
+  web: { 'aria-hidden': true },
+  default: { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true },
+});
