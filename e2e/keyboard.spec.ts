@@ -136,6 +136,9 @@ test('the sheet takes the focus to its title field, keeps Tab inside and gives i
   };
 
   await open();
+  // Announced as a dialog with its heading, not as the library's slider.
+  await expect(page.getByRole('dialog', { name: 'إضافة مهمة جديدة' })).toBeVisible();
+  await expect(page.getByRole('slider')).toHaveCount(0);
   const round = [
     'تفاصيل إضافية (اختياري)',
     'category-chip-عمل',
@@ -143,6 +146,8 @@ test('the sheet takes the focus to its title field, keeps Tab inside and gives i
     'category-chip-دراسة',
     'category-chip-مشتريات',
     'category-chip-أخرى',
+    // The time field stays out of the order until a day is chosen.
+    'due-day-field',
     'save-task-button',
     'task-title-input',
   ];

@@ -6,7 +6,7 @@ import {
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,14 @@ import { FilledTextField } from './filled_text_field';
 import { hiddenBehindModal, useModalLayer } from './modal_layers';
 
 export const categories = ['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى'] as const;
+
+const SHEET_TITLE = 'add-task-sheet-title';
+// The web's dialog, named by its heading. Android has no dialog role for a view: the heading and
+// the focus in the title field say what it is.
+const SHEET_DIALOG =
+  Platform.select<object>({
+    web: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': SHEET_TITLE },
+  }) ?? {};
 
 /**
  * One opening of the panel. It counts as closed from the moment closing starts, not once the
@@ -147,10 +155,11 @@ export function AddTaskSheet({ session, close, showMessage, hidden = false }: Ad
       contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomInset }]}
       keyboardShouldPersistTaps="handled"
       testID="add-task-sheet"
+      {...SHEET_DIALOG}
       {...hiddenBehindModal(hidden)}
     >
       <View style={styles.handle} />
-      <AppText weight={700} size={22} style={styles.heading}>
+      <AppText weight={700} size={22} style={styles.heading} nativeID={SHEET_TITLE} role="heading">
         {editing ? 'تعديل المهمة' : 'إضافة مهمة جديدة'}
       </AppText>
       <FilledTextField
@@ -329,9 +338,11 @@ export const AddTaskSheetModal = forwardRef<
       // window for it, so the library must not wait for a resize.
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
-      accessibilityLabel={session?.task ? 'لوحة تعديل المهمة' : 'لوحة إضافة مهمة'}
-      // The library's default, "adjustable", is read out as a slider.
+      // The library's defaults make the panel one element read as a slider ("adjustable"),
+      // whose label TalkBack would read instead of anything inside it.
+      accessible={false}
       accessibilityRole={null}
+      accessibilityLabel={null}
       onAnimate={(_from, to) => {
         if (to < 0) endSession();
       }}
