@@ -6,6 +6,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import { noUpdateService } from '../../test-support/render_app';
+import { titlesInScreenOrder } from '../../test-support/screen_order';
 import { AppScope } from '../app_scope';
 import { Task } from '../models/task_model';
 import { TaskProvider } from '../providers/task_provider';
@@ -89,22 +90,6 @@ function dueLineOf(title: string) {
     bold: style.fontFamily === cairoFamilies[700],
     icon: String(icon.props.testID).replace('task-due-icon-', ''),
   };
-}
-
-/** The list places its rows itself, so the order on screen is the order of their offsets. */
-function titlesInScreenOrder(): string[] {
-  const offsetOf = (title: TestInstance) => {
-    for (let node = title.parent; node; node = node.parent) {
-      const style = StyleSheet.flatten(node.props.style);
-      if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
-    }
-    throw new Error('a title outside a list row');
-  };
-  return screen
-    .getAllByTestId('task-title')
-    .map((title) => ({ text: String(title.props.children), top: offsetOf(title) }))
-    .sort((a, b) => a.top - b.top)
-    .map((row) => row.text);
 }
 
 beforeEach(() => {

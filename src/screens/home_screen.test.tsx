@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { noUpdateService, renderApp, type RenderAppOptions } from '../../test-support/render_app';
+import { titlesInScreenOrder } from '../../test-support/screen_order';
 import { Task } from '../models/task_model';
 import { formatTaskTime } from '../widgets/due_text';
 import { HomeScreen } from './home_screen';
@@ -42,22 +43,6 @@ function checkOpacity(mark: TestInstance): unknown {
     (node) => StyleSheet.flatten(node.props.style)?.opacity !== undefined,
   );
   return StyleSheet.flatten(check.props.style).opacity;
-}
-
-/** The list places its rows itself, so the order on screen is the order of their offsets. */
-function titlesInScreenOrder(): string[] {
-  const offsetOf = (title: TestInstance) => {
-    for (let node = title.parent; node; node = node.parent) {
-      const style = StyleSheet.flatten(node.props.style);
-      if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
-    }
-    throw new Error('a title outside a list row');
-  };
-  return screen
-    .getAllByTestId('task-title')
-    .map((title) => ({ text: String(title.props.children), top: offsetOf(title) }))
-    .sort((a, b) => a.top - b.top)
-    .map((row) => row.text);
 }
 
 const storedDone = (app: Awaited<ReturnType<typeof showHome>>) =>
