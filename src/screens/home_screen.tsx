@@ -13,7 +13,7 @@ import { useTaskProvider } from '../providers/task_provider_context';
 import type { AppUpdateService } from '../services/app_update_service';
 import { cairo, colors, filledButton } from '../theme';
 import type { AddTaskSheetHandle } from '../widgets/add_task_sheet';
-import { AppDialog, TEXT_BUTTON_SLOP } from '../widgets/app_dialog';
+import { AppDialog, TEXT_BUTTON_CONTENT } from '../widgets/app_dialog';
 import { AppText } from '../widgets/app_text';
 import { describeDue, nextDueChange } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
@@ -270,7 +270,7 @@ function DeleteConfirmation({
           onPress={onCancel}
           textColor={colors.grey500}
           labelStyle={cairo(700)}
-          hitSlop={TEXT_BUTTON_SLOP}
+          contentStyle={TEXT_BUTTON_CONTENT}
           // Paper's dialog actions draw it compact, 47 wide; nothing of it is drawn at its edges.
           style={styles.textButton}
           testID="delete-cancel"

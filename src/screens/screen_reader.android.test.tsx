@@ -211,9 +211,9 @@ describe('on Android, every control takes a touch of at least 48 by 48', () => {
     await user.press(screen.getAllByLabelText('حذف المهمة')[0]);
     for (const testID of ['delete-cancel']) {
       const button = host(testID);
-      expect(
-        touch(button, { width: minWidthOf(button), height: paperButtonHeight(button) }).height,
-      ).toBeGreaterThanOrEqual(48);
+      // No hit slop counts here: Paper's Surface around the button, a view of its own on
+      // Android, cuts every touch outside the button's drawn box.
+      expect(paperButtonHeight(button)).toBeGreaterThanOrEqual(48);
       expect(minWidthOf(button)).toBeGreaterThanOrEqual(48);
     }
     const confirm = screen.getByText('حذف', { exact: true });
@@ -225,9 +225,7 @@ describe('on Android, every control takes a touch of at least 48 by 48', () => {
     await updates.answer(updateInfo('9.0.0'));
     await screen.findByTestId('update-later');
     const later = host('update-later');
-    expect(
-      touch(later, { width: minWidthOf(later), height: paperButtonHeight(later) }).height,
-    ).toBeGreaterThanOrEqual(48);
+    expect(paperButtonHeight(later)).toBeGreaterThanOrEqual(48);
     const now = host('update-now');
     const content = flat(now.children[0] as TestInstance);
     expect(

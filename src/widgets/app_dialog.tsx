@@ -27,8 +27,12 @@ export type AppDialogProps = {
   children: ReactNode;
 };
 
-/** Paper's text button is drawn 38 high (its label's line of 20 and 9 above and below): 48 to touch. */
-export const TEXT_BUTTON_SLOP = { top: 5, bottom: 5, left: 0, right: 0 };
+/**
+ * Paper's text button is drawn 38 high; its content is made 48 instead, which draws nothing more
+ * (the button is transparent). A hit slop would not do: on Android the button's Surface is a view
+ * of its own, exactly the button's size, and a touch outside a parent never reaches its child.
+ */
+export const TEXT_BUTTON_CONTENT = { minHeight: 48 };
 
 // Android has no dialog role for a view; the title's header role and the focus on it stand in.
 const DIALOG_ROLE = Platform.select<object>({ web: { role: 'dialog', 'aria-modal': true } }) ?? {};

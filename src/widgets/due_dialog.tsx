@@ -4,7 +4,7 @@ import { StyleSheet, type Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { cairo, cairoFamilies, colors } from '../theme';
-import { AppDialog, TEXT_BUTTON_SLOP } from './app_dialog';
+import { AppDialog, TEXT_BUTTON_CONTENT } from './app_dialog';
 import { AppText } from './app_text';
 
 export type DueDialogRequest = {
@@ -59,7 +59,7 @@ export function DueDialog({ request }: { request: DueDialogRequest }) {
           onPress={cancel}
           textColor={colors.grey500}
           labelStyle={cairo(700)}
-          hitSlop={TEXT_BUTTON_SLOP}
+          contentStyle={TEXT_BUTTON_CONTENT}
         >
           إلغاء
         </Button>

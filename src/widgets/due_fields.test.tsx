@@ -1,7 +1,7 @@
 import '../../test-support/component_mocks';
 
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+import { AppState, Linking, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import {
@@ -350,5 +350,26 @@ describe('the notification permission', () => {
     await saveAs('مهمة');
     expect(addTask).toHaveBeenCalledWith('مهمة', null, null, { dueDate: null, dueAt: at(6, 9) });
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the clear buttons on Android', () => {
+  it('take a touch of 48 by 48 with their own box, which no clipping parent cuts', async () => {
+    const due = { dueDate: null, dueAt: at(6, 18) };
+    await openSheet({
+      editing: new Task('t1', 'مهمة', null, new Date(NOW), false, null, 0, due.dueDate, due.dueAt),
+    });
+    for (const label of ['إزالة التاريخ', 'إزالة الوقت']) {
+      const button = screen.getByLabelText(label);
+      let style: { width?: number; height?: number } = {};
+      for (
+        let node: typeof button | null = button;
+        node && style.width === undefined;
+        node = node.parent
+      ) {
+        style = StyleSheet.flatten(node.props.style) ?? {};
+      }
+      expect([style.width, style.height]).toEqual([48, 48]);
+    }
   });
 });

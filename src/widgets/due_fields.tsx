@@ -234,7 +234,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   pillChosen: { borderColor: colors.black, backgroundColor: colors.black },
-  clear: { margin: 0 },
+  // 48 to touch around a 16 symbol, by its own size: a hit slop would be cut by the button's own
+  // clipping on Android. It stands no taller in the row than the pill.
+  clear: { margin: 0, marginVertical: -8, width: 48, height: 48, borderRadius: 24 },
   hintArea: { marginTop: 8, alignItems: 'flex-start' },
   // The label's own side margin is the button's touch room; the button steps back by as much,
   // so its words line up with the hint's.

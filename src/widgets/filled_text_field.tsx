@@ -104,7 +104,7 @@ function FieldBox({
   if (Platform.OS === 'web') return <View style={style}>{children}</View>;
   return (
     // Not a control of its own to TalkBack: the field inside is.
-    <Pressable style={style} onPress={onPress} accessible={false}>
+    <Pressable style={style} onPress={onPress} accessible={false} focusable={false}>
       {children}
     </Pressable>
   );

@@ -100,7 +100,9 @@ export function hiddenBehindModal(hidden: boolean): ViewProps {
 export function BehindModals({ style, children, ...rest }: ViewProps) {
   const hidden = useAnyModalOpen();
   return (
-    <View {...rest} style={style} {...hiddenBehindModal(hidden)}>
+    // Never flattened: otherwise hiding the screen gives it a native view of its own, and every
+    // opening and closing would move the whole screen to a new parent on Android.
+    <View {...rest} style={style} collapsable={false} {...hiddenBehindModal(hidden)}>
       {children}
     </View>
   );

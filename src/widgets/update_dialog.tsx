@@ -5,7 +5,7 @@ import { Button, TouchableRipple } from 'react-native-paper';
 import type { AppUpdateInfo } from '../models/app_update_info';
 import { externalUrl, openInAnotherApp } from '../platform/url_opener';
 import { cairo, colors } from '../theme';
-import { AppDialog, TEXT_BUTTON_SLOP } from './app_dialog';
+import { AppDialog, TEXT_BUTTON_CONTENT } from './app_dialog';
 import { AppText } from './app_text';
 import { Icon } from './icon';
 
@@ -87,7 +87,7 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
           onPress={onClose}
           textColor={colors.grey700}
           labelStyle={cairo(700)}
-          hitSlop={TEXT_BUTTON_SLOP}
+          contentStyle={TEXT_BUTTON_CONTENT}
           testID="update-later"
         >
           لاحقاً
