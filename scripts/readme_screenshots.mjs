@@ -39,7 +39,7 @@ try {
     await page.getByTestId('new-task-button').click();
     await page.getByLabel('ماذا تريد أن تفعل؟').fill(title);
     if (details) await page.getByLabel('تفاصيل إضافية (اختياري)').fill(details);
-    if (category) await page.getByRole('button', { name: category, exact: true }).click();
+    if (category) await page.getByRole('checkbox', { name: category, exact: true }).click();
     await page.getByText('أضف المهمة').click();
     await page.getByText('إضافة مهمة جديدة').waitFor({ state: 'detached' });
   };
@@ -54,7 +54,7 @@ try {
 
   await page.getByTestId('new-task-button').click();
   await page.getByLabel('ماذا تريد أن تفعل؟').fill('ترتيب المكتب');
-  await page.getByRole('button', { name: 'شخصي', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'شخصي', exact: true }).click();
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${OUT}/add_task.png` });
   await page.keyboard.press('Escape');
