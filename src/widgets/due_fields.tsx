@@ -122,13 +122,9 @@ export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
             testID="due-day-field"
           />
           {day !== null ? (
-            <IconButton
-              icon="close"
-              size={16}
-              iconColor={colors.text54}
+            <ClearButton
+              label="إزالة التاريخ"
               onPress={() => change(null, null)}
-              accessibilityLabel="إزالة التاريخ"
-              style={styles.clear}
               testID="clear-due-day"
             />
           ) : null}
@@ -144,13 +140,9 @@ export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
             testID="due-time-field"
           />
           {time !== null ? (
-            <IconButton
-              icon="close"
-              size={16}
-              iconColor={colors.text54}
+            <ClearButton
+              label="إزالة الوقت"
               onPress={() => change(day, null)}
-              accessibilityLabel="إزالة الوقت"
-              style={styles.clear}
               testID="clear-due-time"
             />
           ) : null}
@@ -216,6 +208,28 @@ function PillField({ label, icon, text, chosen, disabled, onPress, testID }: Pil
         </AppText>
       </View>
     </Pressable>
+  );
+}
+
+function ClearButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <IconButton
+      icon="close"
+      size={16}
+      iconColor={colors.text54}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={styles.clear}
+      testID={testID}
+    />
   );
 }
 
