@@ -322,11 +322,12 @@ describe('a reminder the device refuses', () => {
   });
 
   it('with notifications refused, every reminder ahead is off, though still set for when they are allowed', async () => {
+    const at = inHours(1);
     const { provider, fake, firstLoadCalls } = await setUp({
-      seed: [stored('a', 'مهمة', time(inHours(1)))],
+      seed: [stored('a', 'مهمة', time(at))],
       prepare: (device) => (device.permission = 'denied'),
     });
-    expect(firstLoadCalls).toContainEqual(scheduleCall('a', 'مهمة', inHours(1)));
+    expect(firstLoadCalls).toContainEqual(scheduleCall('a', 'مهمة', at));
     expect(provider.isReminderOff('a')).toBe(true);
 
     // Allowed in the system settings while the app was away.
