@@ -200,28 +200,30 @@ async function webFigures(): Promise<Figure[]> {
       return sizes[Math.floor(sizes.length / 2)];
     };
     const appBefore = before(again.app);
+    const floorBefore = before(again.floor);
     const blankBefore = before(again.blank);
     const breakdown = (d: Download) =>
       `JS ${d.js} B, wasm ${d.wasm} B, fonts ${d.font} B, other ${d.other} B`;
     return [
-      startFigure('Cold start, no tasks, database there (web)', again, 1.2),
-      startFigure('Cold start, no tasks, first launch (web)', first, 1.3),
-      startFigure(`Cold start, 10,000 tasks (web)`, many, 1.25),
+      startFigure('Cold start, no tasks, database there (web)', again, 1.0),
+      startFigure('Cold start, no tasks, first launch (web)', first, 1.15),
+      startFigure(`Cold start, 10,000 tasks (web)`, many, 1.15),
       singleFigure(
         'Web JS before the first frame (gzip)',
         'B',
         appBefore.js,
-        blankBefore.js,
-        2.5,
-        'every script the page and its workers asked for before the first frame, against the blank app',
+        floorBefore.js,
+        2.0,
+        'every script the page and its workers asked for before the first frame, against the floor; ' +
+          `the blank app's: ${blankBefore.js} B`,
       ),
       singleFigure(
         'Web download before the first frame (gzip)',
         'B',
         appBefore.total,
-        blankBefore.total,
+        floorBefore.total,
         null,
-        `Orvane: ${breakdown(appBefore)}; blank: ${breakdown(blankBefore)}`,
+        `Orvane: ${breakdown(appBefore)}; floor: ${breakdown(floorBefore)}; blank: ${breakdown(blankBefore)}`,
       ),
       absoluteFigure(
         'First opening of the add-task sheet (web)',
