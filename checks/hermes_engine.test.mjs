@@ -82,6 +82,17 @@ const KNOWN = [
       'answers as no update; V8 reads on. A manifest is one flat object.',
   },
   {
+    zones: ZONES,
+    cases: named(
+      'checkForUpdate the address "https://تحديث.example/update.json"',
+      'checkForUpdate the address "https://BÜCHER.example/update.json"',
+    ),
+    reason:
+      "Expo's URL (whatwg-url-minimum) leaves a host beyond ASCII as it is, lower-cased, where " +
+      "V8's writes it in punycode. expo/fetch hands the text to OkHttp's HttpUrl on Android, " +
+      'which converts the host itself, so the phone asks the same server.',
+  },
+  {
     zones: ['Africa/Casablanca', 'Asia/Amman', 'Africa/Cairo', 'Europe/Berlin'],
     cases: onDays((day) => day < '1970' || day >= '2038'),
     reason:

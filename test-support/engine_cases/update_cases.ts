@@ -170,6 +170,13 @@ const CHECKS: CheckCase[] = [
   },
   { kind: 'status 404', answers: { [ADDRESS]: { status: 404, body: manifest({}) } } },
   {
+    kind: 'a redirect to a scheme-relative address',
+    answers: {
+      [ADDRESS]: { status: 303, location: '//mirror.example.com/update.json' },
+      'https://mirror.example.com/update.json': { status: 200, body: manifest({}) },
+    },
+  },
+  {
     kind: 'a relative redirect',
     answers: {
       [ADDRESS]: { status: 302, location: '../next/./update.json?a=1#f' },
@@ -209,6 +216,18 @@ const CHECKS: CheckCase[] = [
     answers: {},
   },
   { kind: 'an address that is no URL', address: 'updates.example.com/update.json', answers: {} },
+  ...[
+    'https://تحديث.example/update.json',
+    'https://BÜCHER.example/update.json',
+    'https://updates.example.com./update.json',
+    ' https://updates.example.com/up\tdate.json\n',
+    'https:\\\\updates.example.com\\update.json',
+    'https://updates.example.com:99999/update.json',
+    'https://[::1]:8088/update.json',
+    'http://0x7f.1:8088/update.json',
+    'https://updates.example.com/%zz/%41?%zz',
+    'HTTP://LOCALHOST:8088/update.json',
+  ].map((address) => ({ kind: `the address ${JSON.stringify(address)}`, address, answers: {} })),
   { kind: 'a file address', address: 'file:///sdcard/update.json', answers: {} },
   {
     kind: 'an address with user, query and fragment',
