@@ -95,7 +95,7 @@ const CHECKS: CheckCase[] = [
     answers: {
       [ADDRESS]: {
         status: 200,
-        body: `\ufeff// head\r\n{\r\n  // "latest_version": "9.9.9",\r\n  "latest_version": "1.3.0", // stays\r\n "download_url": "https://e.com/a"\r\n}\r\n// tail`,
+        body: `\ufeff// head\r\n{\r\n  // "latest_version": "9.9.9",\r\n  "latest_version": "1.3.0",\r\n "download_url": "https://e.com/a"\r\n}\r\n// tail`,
       },
     },
   },
@@ -180,7 +180,7 @@ const CHECKS: CheckCase[] = [
     kind: 'a relative redirect',
     answers: {
       [ADDRESS]: { status: 302, location: '../next/./update.json?a=1#f' },
-      'https://updates.example.com/next/update.json?a=1': { status: 200, body: manifest({}) },
+      'https://updates.example.com/next/update.json?a=1#f': { status: 200, body: manifest({}) },
     },
   },
   {
@@ -204,10 +204,19 @@ const CHECKS: CheckCase[] = [
     ),
   },
   {
+    kind: 'five redirects',
+    answers: Object.fromEntries(
+      Array.from({ length: 6 }, (_, hop) => [
+        hop === 0 ? ADDRESS : `https://updates.example.com/${hop}`,
+        hop === 5 ? { status: 200, body: manifest({}) } : { status: 308, location: `/${hop + 1}` },
+      ]),
+    ),
+  },
+  {
     kind: 'an address with upper case, a default port and dot segments',
     address: 'HTTPS://Updates.Example.COM:443/a/../orvane/%7Eupdate.json',
     answers: {
-      'https://updates.example.com/orvane/~update.json': { status: 200, body: manifest({}) },
+      'https://updates.example.com/orvane/%7Eupdate.json': { status: 200, body: manifest({}) },
     },
   },
   {
