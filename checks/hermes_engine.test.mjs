@@ -5,7 +5,7 @@
 // by case, except where a difference is known below with its reason.
 import assert from 'node:assert/strict';
 import { execFile, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -32,6 +32,9 @@ const ZONES = [
   'Europe/Berlin',
   'UTC',
 ];
+// Casablanca once more, with Hermes given the zone as Android's data has it (see below).
+const CASABLANCA_AS_ON_ANDROID = 'Africa/Casablanca, as Android writes it';
+const RUNS = [...ZONES, CASABLANCA_AS_ON_ANDROID];
 
 // Cases that read a local day or clock, with the day they are about first in their name.
 const LOCAL_CASES = /^(local day and clock of|timeOnDay|formatTaskId|nextDueChange .*, at) /;
@@ -75,14 +78,14 @@ const RAMADAN_CASABLANCA = [
  */
 const KNOWN = [
   {
-    zones: ZONES,
+    zones: RUNS,
     cases: named('checkForUpdate JSON nested 600 deep'),
     reason:
       'Hermes stops JSON.parse past 512 levels of nesting with a RangeError, which the check ' +
       'answers as no update; V8 reads on. A manifest is one flat object.',
   },
   {
-    zones: ZONES,
+    zones: RUNS,
     cases: named(
       'checkForUpdate the address "https://تحديث.example/update.json"',
       'checkForUpdate the address "https://BÜCHER.example/update.json"',
@@ -93,7 +96,13 @@ const KNOWN = [
       'which converts the host itself, so the phone asks the same server.',
   },
   {
-    zones: ['Africa/Casablanca', 'Asia/Amman', 'Africa/Cairo', 'Europe/Berlin'],
+    zones: [
+      'Africa/Casablanca',
+      'Asia/Amman',
+      'Africa/Cairo',
+      'Europe/Berlin',
+      CASABLANCA_AS_ON_ANDROID,
+    ],
     cases: onDays((day) => day < '1970' || day >= '2038'),
     reason:
       'Outside 1970-2037 Hermes asks the C library about a like year within 2006-2033 (same ' +
@@ -114,8 +123,8 @@ const KNOWN = [
     reason:
       "Hermes takes today's standard offset for every date. Debian's data gives Morocco " +
       'standard +01 since October 2018 (and +00 before), so earlier local times are an hour ' +
-      "ahead here. Android's data, built from the rearguard format, keeps +00 as standard " +
-      'and +01 as summer time throughout, which Hermes reads right.',
+      "ahead here. Android's data, built from the rearguard form, keeps +00 as standard and " +
+      '+01 as summer time throughout, which Hermes reads right: the run with that form agrees.',
   },
   {
     zones: ['Africa/Casablanca'],
@@ -137,9 +146,49 @@ const KNOWN = [
       'Debian writes Ramadan in Morocco as negative summer time (+00 flagged as summer, under a ' +
       'standard +01), and Hermes adds an hour for summer time: two hours ahead here. Android ' +
       'builds its zone data from the rearguard format (AOSP system/timezone, 2022a), where ' +
-      'Ramadan is standard +00 and the rest of the year summer +01, which Hermes reads right.',
+      'Ramadan is standard +00 and the rest of the year summer +01, which Hermes reads right: ' +
+      'the run with that form agrees.',
   },
 ];
+
+const TZDATA_SOURCE = '/usr/share/zoneinfo/tzdata.zi';
+const ZIC = ['/usr/sbin/zic', '/usr/bin/zic'].find(existsSync);
+
+/**
+ * Morocco in TZDB's rearguard form, which Android's zone data is built from (AOSP
+ * system/timezone, release notes of 2022a): +00 is standard time throughout and +01 summer
+ * time, rather than the main form's standard +01 since 2018 with Ramadan as a negative saving.
+ * Made from this machine's own source data, so only the form differs from Debian's file.
+ */
+function casablancaRearguard(source) {
+  const lines = source.split('\n');
+  const rules = lines
+    .filter((line) => line.startsWith('R M '))
+    .map((line) => {
+      const fields = line.split(/\s+/);
+      // From 2019 on, the savings are -1 (Ramadan) and 0: in rearguard, 0 and 1.
+      if (Number(fields[2]) >= 2019) fields[8] = { '-1': '0', 0: '1' }[fields[8]] ?? fields[8];
+      return fields.join(' ');
+    });
+  const start = lines.findIndex((line) => line.startsWith('Z Africa/Casablanca '));
+  let end = start + 1;
+  while (end < lines.length && /^[-0-9]/.test(lines[end])) end += 1;
+  const zone = lines.slice(start, end);
+  const changeOf2018 = zone.indexOf('0 M %z 2018 O 28 3');
+  if (start < 0 || changeOf2018 < 0 || zone[changeOf2018 + 1] !== '1 M %z') {
+    throw new Error(`${TZDATA_SOURCE} no longer writes Casablanca as this check expects`);
+  }
+  // Standard +00 goes on past October 2018; the rules carry summer time.
+  zone.splice(changeOf2018, 2, '0 M %z');
+  return [...rules, ...zone, ''].join('\n');
+}
+
+async function buildCasablancaAsOnAndroid(out) {
+  const source = join(out, 'casablanca.zi');
+  writeFileSync(source, casablancaRearguard(readFileSync(TZDATA_SOURCE, 'utf8')));
+  await run(ZIC, ['-d', join(out, 'zoneinfo'), source]);
+  return `:${join(out, 'zoneinfo/Africa/Casablanca')}`;
+}
 
 /** The VM sits beside the project's main checkout, which a worktree finds through git. */
 function findHermes() {
@@ -249,24 +298,40 @@ describe(
     let out;
     let forNode;
     let bytecode;
+    let casablancaAsOnAndroid;
 
     before(async () => {
       out = mkdtempSync(join(tmpdir(), 'orvane-hermes-'));
       const bundle = await bundleCases(out);
       forNode = bundle.forNode;
       bytecode = await compileForHermes(bundle.source, out);
+      if (ZIC && existsSync(TZDATA_SOURCE)) {
+        casablancaAsOnAndroid = await buildCasablancaAsOnAndroid(out);
+      }
     });
 
     after(() => {
       if (out) rmSync(out, { recursive: true, force: true });
     });
 
-    for (const zone of ZONES) {
-      test(`Hermes reads every case as Node does in ${zone}`, async () => {
-        const env = { ...process.env, TZ: zone };
+    for (const zone of RUNS) {
+      test(`Hermes reads every case as Node does in ${zone}`, async (t) => {
+        let hermesZone = zone;
+        let nodeZone = zone;
+        if (zone === CASABLANCA_AS_ON_ANDROID) {
+          if (!casablancaAsOnAndroid) {
+            t.skip(`no zic or no ${TZDATA_SOURCE} to write the zone with`);
+            return;
+          }
+          hermesZone = casablancaAsOnAndroid;
+          nodeZone = 'Africa/Casablanca';
+        }
         const [hermes, node] = await Promise.all([
-          run(HERMES, [bytecode], { env, maxBuffer: 64 << 20 }),
-          run(process.execPath, [forNode], { env, maxBuffer: 64 << 20 }),
+          run(HERMES, [bytecode], { env: { ...process.env, TZ: hermesZone }, maxBuffer: 64 << 20 }),
+          run(process.execPath, [forNode], {
+            env: { ...process.env, TZ: nodeZone },
+            maxBuffer: 64 << 20,
+          }),
         ]);
         const onHermes = parse('Hermes', hermes.stdout);
         const onNode = parse('Node', node.stdout);
