@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { NO_DUE, type TaskDue } from '../models/task_model';
-import { describeDue, nextDueChange } from './due_text';
+import { describeDue, formatTaskTime, nextDueChange } from './due_text';
 
 const ZONE_CHILD = join(__dirname, '../../test-support/due_text_zone_child.ts');
 
@@ -183,5 +184,22 @@ describe('nextDueChange', () => {
     { kind: 'the time is after midnight', tasks: [open(atTime(at(3, 6, 8)))], next: MIDNIGHT },
   ])('when $kind', ({ tasks, next }) => {
     expect(nextDueChange(tasks, NOW)).toBe(next);
+  });
+});
+
+describe('formatTaskTime', () => {
+  // Written once by date-fns's format(date, 'hh:mm a'), which the app used before: one line per
+  // minute of the day from midnight on.
+  const expected = readFileSync(
+    join(__dirname, '../../test-support/fixtures/task_times.txt'),
+    'utf8',
+  ).split('\n');
+
+  it('writes every minute of a day as before', () => {
+    const written = Array.from({ length: 24 * 60 }, (_, minute) =>
+      formatTaskTime(new Date(2026, 2, 5, 0, minute)),
+    );
+    expect(written).toEqual(expected.slice(0, 24 * 60));
+    expect(expected.slice(24 * 60)).toEqual(['']);
   });
 });

@@ -1,6 +1,3 @@
-// The one function, not the package index: the index pulls every date-fns module into the bundle.
-import { format } from 'date-fns/format';
-
 import { localDay, parseDay, timeOnDay, type CalendarDay } from '../models/calendar_day';
 import type { TaskDue } from '../models/task_model';
 
@@ -49,9 +46,15 @@ export function formatDueDay(day: CalendarDay, now: number): string {
   return `${weekday} ${day.day} ${month}`;
 }
 
-/** A card's creation time, "hh:mm a" by the en_US conventions whatever the language: 03:07 PM. */
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
+
+/**
+ * A card's creation time, "hh:mm a" by the en_US conventions whatever the language: 03:07 PM.
+ * By hand rather than Intl, whose digits and space before the marker vary between ICU versions.
+ */
 export function formatTaskTime(date: Date): string {
-  return format(date, 'hh:mm a');
+  const hours = date.getHours();
+  return `${twoDigits(hours % 12 || 12)}:${twoDigits(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A due time, as the card's creation time reads. */

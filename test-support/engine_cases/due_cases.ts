@@ -1,5 +1,5 @@
 // The due-day and due-time logic on a table of cases, run alike on the phone's engine and on
-// Node in one time zone (checks/hermes_due_text.test.mjs compares the two). Everything here is
+// Node in one time zone (checks/hermes_engine.test.mjs compares the two). Everything here is
 // pure: no React Native, nothing but what Hermes itself offers.
 import {
   clockTimeOf,
@@ -7,18 +7,17 @@ import {
   parseDay,
   timeOnDay,
   type CalendarDay,
-} from '../src/models/calendar_day';
-import { suggestedTime } from '../src/platform/due_picker_common';
-import { NO_DUE, Task, checkDue, isCalendarDay, type TaskDue } from '../src/models/task_model';
+} from '../../src/models/calendar_day';
+import { suggestedTime } from '../../src/platform/due_picker_common';
+import { NO_DUE, Task, checkDue, isCalendarDay, type TaskDue } from '../../src/models/task_model';
 import {
   describeDue,
   formatDueDay,
   formatDueTime,
   formatTaskTime,
   nextDueChange,
-} from '../src/widgets/due_text';
-
-export type CaseResult = [name: string, value: unknown];
+} from '../../src/widgets/due_text';
+import type { CaseResult } from './case_table';
 
 const HOUR = 3_600_000;
 

@@ -1,0 +1,26 @@
+// Prints every case's result as one JSON array: through Hermes's print on the phone's engine,
+// on stdout under Node. Built and run by checks/hermes_engine.test.mjs.
+import '../engine_polyfills';
+
+import { CaseTable } from './case_table';
+import { dueCases } from './due_cases';
+import { clockCases, listCases } from './list_cases';
+import { localTimeCases } from './local_time_cases';
+import { storeCases } from './store_cases';
+import { updateCases } from './update_cases';
+
+declare const print: ((text: string) => void) | undefined;
+
+const table = new CaseTable();
+table.addAll(dueCases());
+localTimeCases(table);
+storeCases(table);
+clockCases(table);
+listCases(table);
+updateCases(table);
+
+void table.results().then((results) => {
+  const output = JSON.stringify(results);
+  if (typeof print === 'function') print(output);
+  else console.log(output);
+});
