@@ -3,6 +3,7 @@
 // app needs a dozen. The names come from the code itself: the app's sources and the parts of
 // react-native-paper it imports, which draw a few glyphs of their own. Both outputs are
 // committed, and checks/icon_font.test.mjs fails when they differ from what this script makes.
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
