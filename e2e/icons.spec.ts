@@ -16,7 +16,7 @@ async function iconFaces(page: Page, session: CDPSession) {
   await session.send('DOM.getDocument', { depth: 0 });
   const count = await page.evaluate(
     (family) =>
-      [...document.querySelectorAll('div, span')].filter(
+      Array.from(document.querySelectorAll('div, span')).filter(
         (e) => e.childElementCount === 0 && getComputedStyle(e).fontFamily === family,
       ).length,
     ICON_FAMILY,
@@ -91,7 +91,8 @@ test('every icon on the home screen, a card and the sheet is drawn from the cut,
   const compared = await page.evaluate(
     async ({ family, url, glyphs }) => {
       const full = new FontFace('JourneyFullIcons', `url(${url})`);
-      document.fonts.add(await full.load());
+      // FontFaceSet is a set; the DOM types here leave out its methods.
+      (document.fonts as unknown as Set<FontFace>).add(await full.load());
       await document.fonts.load(`48px ${family}`);
       const draw = (font: string, code: number) => {
         const canvas = document.createElement('canvas');
