@@ -68,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           './node_modules/@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf',
           './node_modules/@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
           './node_modules/@expo-google-fonts/cairo/900Black/Cairo_900Black.ttf',
+          // The icons the app draws, cut from the icon package's font; the web serves it too.
+          './public/fonts/MaterialCommunityIcons.ttf',
         ],
       },
     ],

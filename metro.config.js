@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,5 +20,29 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// The icon set: every road to it, react-native-paper's try-requires included, ends at the app's
+// own module, which draws from the cut of the font that scripts/make_icon_font.mjs makes. Expo
+// aliases react-native-vector-icons to @expo/vector-icons before resolving, so a match by
+// name alone misses some: what resolves to the package's MaterialCommunityIcons is caught too,
+// and its 200 KB glyph map never reaches a bundle.
+{
+  const iconSet = path.join(__dirname, 'src/widgets/icon_set.tsx');
+  const names = new Set([
+    '@expo/vector-icons/MaterialCommunityIcons',
+    '@react-native-vector-icons/material-design-icons',
+    'react-native-vector-icons/MaterialCommunityIcons',
+  ]);
+  const fullSet = /[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (names.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+    const result = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    if (result.type === 'sourceFile' && fullSet.test(result.filePath)) {
+      return { type: 'sourceFile', filePath: iconSet };
+    }
+    return result;
+  };
+}
 
 module.exports = config;

@@ -2,11 +2,21 @@
 // the generated native project, then reads the settings that matter out of the latter.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
+
+import { FONT_FILE, FULL_GLYPH_MAP } from '../scripts/make_icon_font.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -40,14 +50,23 @@ describe('Android build', () => {
     assert.equal(magic, 0x1f1903c103bc1fc6n);
   });
 
-  test('the bundle embeds one icon font and no Cairo file: those come from the config plugin', () => {
+  test('the bundle embeds no font and no glyph map of the whole icon set: the fonts come from the config plugin', () => {
     const out = mkdtempSync(join(tmpdir(), 'orvane-android-assets-'));
     expo(ROOT, 'export', '--platform', 'android', '--output-dir', out, '--dump-assetmap');
     const assets = Object.values(JSON.parse(readFileSync(join(out, 'assetmap.json'), 'utf8')));
     const fonts = assets
       .filter((asset) => /^(ttf|otf)$/.test(asset.type))
       .map((asset) => `${asset.name}.${asset.type}`);
-    assert.deepEqual(fonts, ['MaterialCommunityIcons.ttf']);
+    assert.deepEqual(fonts, []);
+    // Hermes keeps an object's keys in its string table: a glyph the app never draws (the
+    // package's first) would be there with the package's map, and the app's own are.
+    const dir = join(out, '_expo/static/js/android');
+    const [bundle] = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+    const bytes = readFileSync(join(dir, bundle));
+    const fullMap = JSON.parse(readFileSync(FULL_GLYPH_MAP, 'utf8'));
+    assert.equal(Object.keys(fullMap)[0], 'ab-testing');
+    assert.equal(bytes.indexOf('ab-testing'), -1, "the package's glyph map is in the bundle");
+    assert.notEqual(bytes.indexOf('check-circle-outline'), -1);
   });
 
   describe('the generated native project', () => {
@@ -68,13 +87,20 @@ describe('Android build', () => {
       assert.ok(existsSync(join(project, 'android/app/build.gradle')));
     });
 
-    test("the APK's assets/fonts holds the three Cairo weights the app sets, nothing else", () => {
+    test("the APK's assets/fonts holds the three Cairo weights the app sets and the icons' cut, nothing else", () => {
       // React Native finds fontFamily 'Cairo_400Regular' as assets/fonts/Cairo_400Regular.ttf.
-      assert.deepEqual(readdirSync(join(project, 'android/app/src/main/assets/fonts')).sort(), [
+      const fonts = join(project, 'android/app/src/main/assets/fonts');
+      assert.deepEqual(readdirSync(fonts).sort(), [
         'Cairo_400Regular.ttf',
         'Cairo_700Bold.ttf',
         'Cairo_900Black.ttf',
+        'MaterialCommunityIcons.ttf',
       ]);
+      // The icons' family is the cut itself, not the package's whole font.
+      assert.ok(
+        readFileSync(join(fonts, 'MaterialCommunityIcons.ttf')).equals(readFileSync(FONT_FILE)),
+      );
+      assert.ok(statSync(FONT_FILE).size < 8 * 1024);
     });
 
     test('the app label is Orvane', () => {

@@ -30,9 +30,10 @@ export function OrvaneApp() {
   // The reminders' library loads on their first call, after the list's first load.
   const [provider] = useState(() => new TaskProvider(TaskDatabase.instance, deviceReminders));
   const [updateService] = useState(() => new AppUpdateService(defaultHttpClient, manifestUrl));
-  // Nothing waits for Cairo: on Android expo-font's config plugin has put the files into the
-  // APK's assets/fonts, where React Native finds a family by its name; on the web the page
-  // declares and preloads them from the app's own server (public/index.html, public/fonts).
+  // Nothing waits for Cairo or the icons' font: on Android expo-font's config plugin has put the
+  // files into the APK's assets/fonts, where React Native finds a family by its name; on the web
+  // the page declares and preloads them from the app's own server (public/index.html,
+  // public/fonts).
   return (
     <AppScope provider={provider}>
       <StatusBar style="dark" />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { useTaskProviderUnsubscribed } from '../providers/task_provider_context'
 import { cairo, colors } from '../theme';
 import { AppText } from './app_text';
 import { formatDueDay, formatDueTime } from './due_text';
+import { Icon, type IconName } from './icon';
 
 export type DueFieldsProps = {
   /** YYYY-MM-DD, or none. */
@@ -175,7 +175,7 @@ export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
 
 type PillFieldProps = {
   label: string;
-  icon: 'calendar-blank-outline' | 'bell-outline';
+  icon: IconName;
   text: string;
   chosen: boolean;
   disabled: boolean;
@@ -201,7 +201,7 @@ function PillField({ label, icon, text, chosen, disabled, onPress, testID }: Pil
           accessibilityElementsHidden
           aria-hidden
         >
-          <MaterialCommunityIcons name={icon} size={16} color={color} />
+          <Icon name={icon} size={16} color={color} />
         </View>
         <AppText weight={chosen ? 700 : 400} size={14} color={color} testID={`${testID}-text`}>
           {text}

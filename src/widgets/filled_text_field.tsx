@@ -1,12 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  forwardRef,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -21,12 +13,12 @@ import {
 
 import { between, useAnimatedSwitch } from '../hooks/use_animated_switch';
 import { cairo, colors } from '../theme';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 import { SheetTextInput } from './sheet_text_input';
 
 export type FilledTextFieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
   label: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   /** Lines of text the field shows; more scroll inside it. */
   lines?: number;
   containerStyle?: StyleProp<ViewStyle>;

@@ -4,10 +4,10 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { AppText } from './app_text';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 
 export type FloatingButtonProps = {
-  icon: 'plus';
+  icon: IconName;
   label: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;

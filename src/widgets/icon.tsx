@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
-export type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+import IconSet, { type IconSetProps } from './icon_set';
+
+export type { IconName } from './icon_set';
+export type IconProps = IconSetProps;
 
 /**
  * A symbol from the icon font. Its glyph is a private-use character, so it is hidden from
@@ -10,7 +11,7 @@ export type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
  * no-hide-descendants, which the text view manager's BaseViewManager setter applies.
  */
 export function Icon(props: IconProps) {
-  return <MaterialCommunityIcons {...props} {...HIDDEN} />;
+  return <IconSet {...props} {...HIDDEN} />;
 }
 
 const HIDDEN = Platform.select<object>({

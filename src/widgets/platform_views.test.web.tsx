@@ -6,9 +6,6 @@ import { Platform } from 'react-native';
 import { addBackActionListener } from '../platform/back_action';
 import { FilledTextField } from './filled_text_field';
 
-// The icon font is an asset the browser fetches; Jest has no asset registry.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
-
 // react-native-web renders to the DOM: these read what the browser gets.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

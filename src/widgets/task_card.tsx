@@ -9,7 +9,7 @@ import type { TaskProvider } from '../providers/task_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { formatTaskTime, type DueIcon, type DueLine } from './due_text';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 
 /** The card's controls that the focus can come back to. */
 export type CardControls = { toggle: FocusTarget | null; deleteButton: FocusTarget | null };
@@ -38,7 +38,7 @@ export function dueLineProps(
     : { dueText: null, dueIcon: null, dueOverdue: false };
 }
 
-const DUE_ICONS: Record<DueIcon, 'calendar-blank-outline' | 'bell-outline' | 'bell-off-outline'> = {
+const DUE_ICONS: Record<DueIcon, IconName> = {
   calendar: 'calendar-blank-outline',
   bell: 'bell-outline',
   'bell-off': 'bell-off-outline',
