@@ -161,7 +161,7 @@ jest.mock('../src/widgets/import_screen_overlays', () => ({
   importScreenOverlays: () => {
     mockLazyImports.overlayCalls += 1;
     if (mockLazyImports.refused) return Promise.reject(new Error('refused during the warm-up'));
-    return Promise.resolve().then(() => jest.requireActual('../src/widgets/screen_overlays'));
+    return Promise.resolve().then(() => jest.requireActual('../src/widgets/later_widgets'));
   },
 }));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

@@ -1,4 +1,4 @@
-/** The one dynamic import of the screen's dialogs and message bar; Jest, which cannot load one, replaces it. */
-export function importScreenOverlays(): Promise<typeof import('./screen_overlays')> {
-  return import('./screen_overlays');
+/** The dialogs' and message bar's dynamic import; Jest, which cannot load one, replaces it. */
+export function importScreenOverlays(): Promise<typeof import('./later_widgets')> {
+  return import('./later_widgets');
 }

@@ -21,8 +21,8 @@ type Host = ComponentType<AddTaskSheetHostProps & RefAttributes<AddTaskSheetHand
 let loading: Promise<Host> | null = null;
 
 /**
- * The sheet's code on its own: a separate chunk on the web, and on Android modules that run
- * only when this is called. Loaded once; a failed load is tried again next time.
+ * The sheet's code: a chunk of its own on the web (shared with the dialogs), and on Android
+ * modules that run only when this is called. Loaded once; a failed load is tried again next time.
  */
 export function loadAddTaskSheet(): Promise<Host> {
   loading ??= importAddTaskSheetHost().then(

@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 
 import { importScreenOverlays } from './import_screen_overlays';
 
-export type ScreenOverlays = typeof import('./screen_overlays');
+export type ScreenOverlays = Omit<typeof import('./later_widgets'), 'AddTaskSheetHost'>;
 
 let loaded: ScreenOverlays | null = null;
 let loading: Promise<ScreenOverlays> | null = null;
 
 /**
- * The dialogs' and message bar's code: a separate chunk on the web, and on Android modules that
- * run only when this is called. Loaded once; a failed load is tried again next time.
+ * The dialogs' and message bar's code: on the web in the sheet's chunk, and on Android modules
+ * that run only when this is called. Loaded once; a failed load is tried again next time.
  */
 export function loadScreenOverlays(): Promise<ScreenOverlays> {
   loading ??= importScreenOverlays().then(
