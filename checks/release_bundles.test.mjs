@@ -1,5 +1,6 @@
 // A release bundle carries no code that only development uses: Expo's dev tools client (a
-// WebSocket client of the development server) and expo-sqlite's hook into it.
+// WebSocket client of the development server) and expo-sqlite's hook into it. The web's carries
+// no expo-updates either: there are no code patches on the web.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -35,5 +36,8 @@ for (const platform of ['web', 'android']) {
     assert.ok(sources.some((source) => source.endsWith('expo-sqlite/build/SQLiteDatabase.js')));
     const found = sources.filter((source) => DEVELOPMENT_ONLY.some((only) => only.test(source)));
     assert.deepEqual(found, []);
+    const patches = sources.filter((source) => source.includes('node_modules/expo-updates/'));
+    if (platform === 'web') assert.deepEqual(patches, []);
+    else assert.notDeepEqual(patches, []);
   });
 }
