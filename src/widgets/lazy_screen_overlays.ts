@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useAfterFirstFrame } from '../hooks/use_after_first_frame';
 import { importScreenOverlays } from './import_screen_overlays';
 
 export type ScreenOverlays = Omit<typeof import('./later_widgets'), 'AddTaskSheetHost'>;
@@ -27,18 +28,7 @@ export function loadScreenOverlays(): Promise<ScreenOverlays> {
  * empty notice, so that launch does not wait for them and the first one still opens at once.
  */
 export function usePreloadScreenOverlays(listShown: boolean): void {
-  useEffect(() => {
-    if (!listShown) return;
-    let afterFrame: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from a frame callback runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      afterFrame = setTimeout(() => void loadScreenOverlays().catch(() => undefined), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(afterFrame);
-    };
-  }, [listShown]);
+  useAfterFirstFrame(listShown, () => void loadScreenOverlays().catch(() => undefined));
 }
 
 /**
