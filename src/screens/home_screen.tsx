@@ -153,6 +153,11 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
           />
         </SafeAreaView>
       </BehindModals>
+      {/* Before the dialogs: Paper's portals stack in mount order, and a dialog whose code
+          arrives with the bar's still opens over it. */}
+      {messageOverlay ? (
+        <messageOverlay.MessageBar message={message} onDismiss={dropMessage} />
+      ) : null}
       {taskToDelete && deleteOverlay ? (
         <deleteOverlay.DeleteConfirmation
           onCancel={() => setTaskToDelete(null)}
@@ -174,9 +179,6 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
         />
       ) : null}
       <LazyAddTaskSheet ref={sheet} showMessage={showMessage} />
-      {messageOverlay ? (
-        <messageOverlay.MessageBar message={message} onDismiss={dropMessage} />
-      ) : null}
       {updateDialog}
     </>
   );
