@@ -45,4 +45,26 @@ config.transformer.getTransformOptions = async (...args) => {
   };
 }
 
+// Development-only code out of a release bundle. expo-sqlite hands every database it opens to
+// Expo's dev tools (a WebSocket client of the development server, `expo/devtools`); outside
+// development those calls return at once, but Metro bundles whatever a module names. A release
+// gets a client that does the same nothing, and `expo/devtools` resolves to an empty module.
+{
+  const SQLITE_DATABASE = /[\\/]expo-sqlite[\\/]build[\\/]SQLiteDatabase\.js$/;
+  const releaseClient = path.join(__dirname, 'src/platform/sqlite_devtools_release.ts');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (!context.dev) {
+      if (moduleName === 'expo/devtools') return { type: 'empty' };
+      if (
+        moduleName === './SQLiteDevToolsClient' &&
+        SQLITE_DATABASE.test(context.originModulePath)
+      ) {
+        return { type: 'sourceFile', filePath: releaseClient };
+      }
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

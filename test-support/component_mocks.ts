@@ -143,17 +143,25 @@ jest.mock('@gorhom/bottom-sheet', () => {
   return { ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'), BottomSheetModal, sheets };
 });
 /**
- * While set, the screen's own load of the sheet's code fails, which leaves its loader as it
- * was: the warm-up before a file's tests (screen_test_setup.tsx) draws the sheet by itself.
+ * While set, the screen's own loads of the sheet's code and of its dialogs' code fail, which
+ * leaves their loaders as they were: the warm-up before a file's tests (screen_test_setup.tsx)
+ * draws the sheet and the update dialog by itself.
  */
-export const mockSheetImport = { refused: false, calls: 0 };
-// Jest's CommonJS has no loader for import(): the sheet's code arrives one turn later instead,
-// as it does after the first frame in the app.
+export const mockLazyImports = { refused: false, calls: 0, overlayCalls: 0 };
+// Jest's CommonJS has no loader for import(): the code arrives one turn later instead, as it
+// does after the first frame in the app.
 jest.mock('../src/widgets/import_add_task_sheet_host', () => ({
   importAddTaskSheetHost: () => {
-    mockSheetImport.calls += 1;
-    if (mockSheetImport.refused) return Promise.reject(new Error('refused during the warm-up'));
+    mockLazyImports.calls += 1;
+    if (mockLazyImports.refused) return Promise.reject(new Error('refused during the warm-up'));
     return Promise.resolve().then(() => jest.requireActual('../src/widgets/add_task_sheet_host'));
+  },
+}));
+jest.mock('../src/widgets/import_screen_overlays', () => ({
+  importScreenOverlays: () => {
+    mockLazyImports.overlayCalls += 1;
+    if (mockLazyImports.refused) return Promise.reject(new Error('refused during the warm-up'));
+    return Promise.resolve().then(() => jest.requireActual('../src/widgets/later_widgets'));
   },
 }));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

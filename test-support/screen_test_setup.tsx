@@ -1,5 +1,5 @@
 // Before the screens load: their native pieces need the Jest stand-ins.
-import { mockSheetImport } from './component_mocks';
+import { mockLazyImports } from './component_mocks';
 
 import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
@@ -29,8 +29,9 @@ let registered = false;
 /**
  * For a file of screen tests: waits for what is on screen within WAIT_LIMIT_MS, and draws the
  * home screen with a card, the add-task sheet and the update dialog once before the tests, then
- * takes it all down again. The screen's own load of the sheet is turned away during it (the
- * sheet is drawn directly), so the loader is left as the first test would find it otherwise.
+ * takes it all down again. The screen's own loads of the sheet and of its dialogs are turned
+ * away during it (the sheet and the dialog are drawn directly), so the loaders are left as the
+ * first test would find them otherwise.
  */
 export function setUpScreenTests(): void {
   if (registered) return;
@@ -43,8 +44,9 @@ export function setUpScreenTests(): void {
     const provider = new TaskProvider(store);
     const sheet = createRef<AddTaskSheetHandle>();
     const update = new AppUpdateInfo('9.9.9', 'إصدار أحدث', ['أسرع'], 'https://example.com/a');
-    const importsBefore = mockSheetImport.calls;
-    mockSheetImport.refused = true;
+    const importsBefore = mockLazyImports.calls;
+    const overlayImportsBefore = mockLazyImports.overlayCalls;
+    mockLazyImports.refused = true;
     try {
       await render(
         <AppScope provider={provider}>
@@ -56,14 +58,15 @@ export function setUpScreenTests(): void {
       const warmingUp = { timeout: WARM_UP_LIMIT_MS };
       await waitFor(() => {
         expect(screen.getAllByTestId('task-card')).toHaveLength(1);
-        expect(mockSheetImport.calls).toBeGreaterThan(importsBefore);
+        expect(mockLazyImports.calls).toBeGreaterThan(importsBefore);
+        expect(mockLazyImports.overlayCalls).toBeGreaterThan(overlayImportsBefore);
       }, warmingUp);
       await act(async () => sheet.current?.present());
       await screen.findByText('أضف المهمة', undefined, warmingUp);
       // The refused load has been answered before the loader is handed back.
       await act(async () => {});
     } finally {
-      mockSheetImport.refused = false;
+      mockLazyImports.refused = false;
       await cleanup();
       scratch.dispose();
     }

@@ -1,28 +1,26 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppUpdateInfo } from '../models/app_update_info';
 import type { Task } from '../models/task_model';
-import type { FocusTarget } from '../platform/focus';
 import { passToUncaughtHandler } from '../platform/uncaught';
 import type { TaskProvider } from '../providers/task_provider';
 import { useTaskProvider } from '../providers/task_provider_context';
 import type { AppUpdateService } from '../services/app_update_service';
-import { cairo, colors, filledButton } from '../theme';
+import { colors } from '../theme';
 import type { AddTaskSheetHandle } from '../widgets/add_task_sheet';
-import { AppDialog, TEXT_BUTTON_CONTENT } from '../widgets/app_dialog';
 import { AppText } from '../widgets/app_text';
 import { describeDue, nextDueChange } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
 import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
-import { MessageBar, type Message } from '../widgets/message_bar';
+import { useScreenOverlays, usePreloadScreenOverlays } from '../widgets/lazy_screen_overlays';
+import type { Message } from '../widgets/message_bar';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
 import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card';
-import { UpdateDialog } from '../widgets/update_dialog';
 
 export type HomeScreenProps = {
   updateService: AppUpdateService;
@@ -82,6 +80,12 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
     [provider],
   );
   useDueLineClock(provider);
+  usePreloadScreenOverlays(!provider.isLoading);
+  const dropDelete = useCallback(() => setTaskToDelete(null), []);
+  const deleteOverlay = useScreenOverlays(taskToDelete !== null, dropDelete);
+  // A message that cannot be shown is dropped; the next one loads the bar again.
+  const dropMessage = useCallback(() => setMessage(null), []);
+  const messageOverlay = useScreenOverlays(message !== null, dropMessage);
 
   // Returns at once; nothing waits for the panel to close.
   const _showAddTaskSheet = useCallback(() => sheet.current?.present(), []);
@@ -149,8 +153,13 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
           />
         </SafeAreaView>
       </BehindModals>
-      {taskToDelete ? (
-        <DeleteConfirmation
+      {/* Before the dialogs: Paper's portals stack in mount order, and a dialog whose code
+          arrives with the bar's still opens over it. */}
+      {messageOverlay ? (
+        <messageOverlay.MessageBar message={message} onDismiss={dropMessage} />
+      ) : null}
+      {taskToDelete && deleteOverlay ? (
+        <deleteOverlay.DeleteConfirmation
           onCancel={() => setTaskToDelete(null)}
           onConfirm={() => {
             // The card below takes the deleted one's place; the last card, the one above.
@@ -170,7 +179,6 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
         />
       ) : null}
       <LazyAddTaskSheet ref={sheet} showMessage={showMessage} />
-      <MessageBar message={message} onDismiss={() => setMessage(null)} />
       {updateDialog}
     </>
   );
@@ -228,74 +236,14 @@ function useDueLineClock(provider: TaskProvider): void {
   }, []);
 }
 
-function DeleteConfirmation({
-  onCancel,
-  onConfirm,
-  returnFocusTo,
-}: {
-  onCancel: () => void;
-  onConfirm: () => void;
-  returnFocusTo: () => FocusTarget | null | undefined;
-}) {
-  const title = useRef<Text>(null);
-  return (
-    <AppDialog
-      onDismiss={onCancel}
-      dismissableByOutsideTap
-      labelledBy="delete-dialog-title"
-      // The safe answer.
-      initialFocus="delete-cancel"
-      titleRef={title}
-      returnFocusTo={returnFocusTo}
-      style={styles.dialog}
-      testID="delete-dialog"
-    >
-      {/* Paper's dialog title, drawn by our own text: Paper's takes its direction from
-          I18nManager, which the web leaves left to right, and hides its view behind a handle. */}
-      <AppText
-        ref={title}
-        nativeID="delete-dialog-title"
-        role="heading"
-        weight={700}
-        size={24}
-        style={styles.dialogTitle}
-      >
-        حذف المهمة
-      </AppText>
-      <Dialog.Content>
-        <AppText size={16}>هل أنت متأكد أنك تريد حذف هذه المهمة؟</AppText>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          onPress={onCancel}
-          textColor={colors.grey500}
-          labelStyle={cairo(700)}
-          contentStyle={TEXT_BUTTON_CONTENT}
-          // Paper's dialog actions draw it compact, 47 wide; nothing of it is drawn at its edges.
-          style={styles.textButton}
-          testID="delete-cancel"
-        >
-          إلغاء
-        </Button>
-        <Button
-          mode="contained"
-          onPress={onConfirm}
-          buttonColor={colors.redAccent}
-          textColor={colors.white}
-          style={[filledButton.container, styles.deleteConfirm]}
-          contentStyle={filledButton.content}
-          labelStyle={filledButton.label}
-        >
-          حذف
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
-  );
-}
-
 const UPDATE_CHECK_PERIOD_MS = 20_000;
 
-type ShownUpdate = { info: AppUpdateInfo; close: () => void };
+type ShownUpdate = {
+  info: AppUpdateInfo;
+  close: () => void;
+  /** Closes it as never offered, when the dialog's code could not be loaded. */
+  closeUnseen: () => void;
+};
 
 /**
  * The update prompt: one check right after the screen's first frame, then one every 20 seconds
@@ -315,6 +263,7 @@ function useUpdatePrompt(updateService: AppUpdateService): ReactElement | null {
     /** Completes when the dialog has closed, whichever way. */
     const _showUpdateDialog = async (info: AppUpdateInfo): Promise<void> => {
       isDialogShowing.current = true;
+      const shownBefore = lastShownVersion.current;
       // Counted as offered before it is seen, however the dialog is then closed.
       lastShownVersion.current = info.latestVersion;
       try {
@@ -325,6 +274,11 @@ function useUpdatePrompt(updateService: AppUpdateService): ReactElement | null {
               // Closes this dialog only, never a later one a slow answer finds open.
               setShown((current) => (current === entry ? null : current));
               closed();
+            },
+            closeUnseen: () => {
+              // The next check that finds it offers it again.
+              lastShownVersion.current = shownBefore;
+              entry.close();
             },
           };
           closeShown = entry.close;
@@ -371,7 +325,10 @@ function useUpdatePrompt(updateService: AppUpdateService): ReactElement | null {
     };
   }, [updateService]);
 
-  return shown === null ? null : <UpdateDialog info={shown.info} onClose={shown.close} />;
+  const dropUnseen = useCallback(() => shown?.closeUnseen(), [shown]);
+  const overlays = useScreenOverlays(shown !== null, dropUnseen);
+  if (shown === null || overlays === null) return null;
+  return <overlays.UpdateDialog info={shown.info} onClose={shown.close} />;
 }
 
 const styles = StyleSheet.create({
@@ -393,10 +350,4 @@ const styles = StyleSheet.create({
   // The end edge: left in this right-to-left app, on Android (which maps start and end by the
   // layout direction) and on the web (which does so by the root's dir) alike.
   fab: { position: 'absolute' },
-  dialog: { borderRadius: 20 },
-  // Paper's dialog title: its headline style and margins, 24 above as before.
-  dialogTitle: { lineHeight: 32, marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
-  textButton: { minWidth: 48 },
-  // The theme's filled button, on red accent; its 64 minimum width leaves the label room.
-  deleteConfirm: { backgroundColor: colors.redAccent, minWidth: 64 },
 });

@@ -1,7 +1,6 @@
 import {
   forwardRef,
   useCallback,
-  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -9,6 +8,7 @@ import {
   type RefAttributes,
 } from 'react';
 
+import { useAfterFirstFrame } from '../hooks/use_after_first_frame';
 import { useTaskProvider } from '../providers/task_provider_context';
 import type { AddTaskSheetHandle } from './add_task_sheet';
 import type { AddTaskSheetHostProps } from './add_task_sheet_host';
@@ -21,8 +21,8 @@ type Host = ComponentType<AddTaskSheetHostProps & RefAttributes<AddTaskSheetHand
 let loading: Promise<Host> | null = null;
 
 /**
- * The sheet's code on its own: a separate chunk on the web, and on Android modules that run
- * only when this is called. Loaded once; a failed load is tried again next time.
+ * The sheet's code: a chunk of its own on the web (shared with the dialogs), and on Android
+ * modules that run only when this is called. Loaded once; a failed load is tried again next time.
  */
 export function loadAddTaskSheet(): Promise<Host> {
   loading ??= importAddTaskSheetHost().then(
@@ -61,12 +61,7 @@ export const LazyAddTaskSheet = forwardRef<AddTaskSheetHandle, LazyAddTaskSheetP
     }, []);
 
     // Right after the first frame that shows the list or the empty notice.
-    const listShown = !provider.isLoading;
-    useEffect(() => {
-      if (!listShown) return;
-      const frame = requestAnimationFrame(() => setTimeout(load, 0));
-      return () => cancelAnimationFrame(frame);
-    }, [listShown, load]);
+    useAfterFirstFrame(!provider.isLoading, load);
 
     const open = useCallback(
       (action: (handle: AddTaskSheetHandle) => void) => {

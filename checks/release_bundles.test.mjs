@@ -1,0 +1,43 @@
+// A release bundle carries no code that only development uses: Expo's dev tools client (a
+// WebSocket client of the development server) and expo-sqlite's hook into it. The web's carries
+// no expo-updates either: there are no code patches on the web.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test } from 'node:test';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DEVELOPMENT_ONLY = [
+  /node_modules\/@expo\/devtools\//,
+  /node_modules\/expo\/devtools\.js$/,
+  /node_modules\/expo-sqlite\/build\/SQLiteDevToolsClient\.js$/,
+];
+
+for (const platform of ['web', 'android']) {
+  test(`the ${platform} release bundle holds no development-only module`, (t) => {
+    const out = mkdtempSync(join(tmpdir(), `orvane-release-${platform}-`));
+    t.after(() => rmSync(out, { recursive: true, force: true }));
+    execFileSync(
+      join(ROOT, 'node_modules/.bin/expo'),
+      ['export', '--platform', platform, '--output-dir', out, '--source-maps'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const dir = join(out, '_expo/static/js', platform);
+    const sources = readdirSync(dir)
+      .filter((name) => name.endsWith('.map'))
+      .flatMap((name) => JSON.parse(readFileSync(join(dir, name), 'utf8')).sources);
+    // The module that names the dev tools is there, so their absence means something.
+    assert.ok(sources.some((source) => source.endsWith('expo-sqlite/build/SQLiteDatabase.js')));
+    const found = sources.filter((source) => DEVELOPMENT_ONLY.some((only) => only.test(source)));
+    assert.deepEqual(found, []);
+    const patches = sources.filter((source) => source.includes('node_modules/expo-updates/'));
+    if (platform === 'web') assert.deepEqual(patches, []);
+    else assert.notDeepEqual(patches, []);
+  });
+}
