@@ -7,6 +7,7 @@ import { defaultHttpClient } from './platform/http';
 import { manifestUrl } from './platform/manifest_url';
 import { PatchStatus, patchUpdater, type PatchUpdater } from './platform/patch_updater';
 import { deviceReminders } from './platform/reminders';
+import { startRoot } from './platform/root_start';
 import { TaskProvider } from './providers/task_provider';
 import { HomeScreen } from './screens/home_screen';
 import { AppUpdateService } from './services/app_update_service';
@@ -48,5 +49,5 @@ export function main(): void {
   // the list's first read takes what this one reads. A failed open is tried again by that read.
   TaskDatabase.instance.readAhead();
   void _checkForUpdates();
-  registerRootComponent(OrvaneApp);
+  startRoot(() => registerRootComponent(OrvaneApp));
 }
