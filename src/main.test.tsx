@@ -82,17 +82,13 @@ describe('main', () => {
   it('starts opening the store and the app without waiting for the code-patch check', () => {
     const neverAnswers = { checkStatus: jest.fn(() => new Promise(() => {})), update: jest.fn() };
     const registerRootComponent = jest.fn();
-    const open = jest.fn(() => new Promise(() => {}));
+    const open = jest.fn();
     let root: unknown;
     jest.isolateModules(() => {
       jest.doMock('expo', () => ({ registerRootComponent }));
       jest.doMock('./services/task_database', () => ({
         TaskDatabase: {
-          instance: {
-            get database() {
-              return open();
-            },
-          },
+          instance: { readAhead: open },
         },
       }));
       jest.doMock('./platform/patch_updater', () => ({

@@ -7,6 +7,7 @@ import { defaultHttpClient } from './platform/http';
 import { manifestUrl } from './platform/manifest_url';
 import { PatchStatus, patchUpdater, type PatchUpdater } from './platform/patch_updater';
 import { deviceReminders } from './platform/reminders';
+import { startRoot } from './platform/root_start';
 import { TaskProvider } from './providers/task_provider';
 import { HomeScreen } from './screens/home_screen';
 import { AppUpdateService } from './services/app_update_service';
@@ -45,9 +46,9 @@ export function OrvaneApp() {
 export function main(): void {
   // React Native's native side is up before this bundle runs, so platform services are ready.
   // (On the web, public/index.html is already Arabic, right to left and titled Orvane.)
-  // The store starts opening now, while the first render still loads its modules; the list's
-  // first read then waits for this same open. A failed open is tried again by that read.
-  TaskDatabase.instance.database.catch(() => undefined);
+  // The store starts opening and reading now, while the first render still loads its modules;
+  // the list's first read takes what this one reads. A failed open is tried again by that read.
+  TaskDatabase.instance.readAhead();
   void _checkForUpdates();
-  registerRootComponent(OrvaneApp);
+  startRoot(() => registerRootComponent(OrvaneApp));
 }

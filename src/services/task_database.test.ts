@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Task } from '../models/task_model';
+import type { SqliteLayer, SqlValue } from '../platform/sqlite_types';
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import {
   CREATE_TASKS_TABLE,
@@ -542,5 +543,117 @@ describe('opening a file written by another version of the app', () => {
       EIGHT_COLUMNS,
       before,
     ]);
+  });
+});
+
+/**
+ * The layer's calls in the order they ended (each is a round trip on the web and on Android);
+ * an exec matching `held` waits until released.
+ */
+function countedStore(layer: SqliteLayer, held = /^$/) {
+  const ended: string[] = [];
+  let release: () => void = () => undefined;
+  let arrive: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const reached = new Promise<void>((resolve) => (arrive = resolve));
+  const counted: SqliteLayer = {
+    getDatabasesPath: () => layer.getDatabasesPath(),
+    join: (directory, name) => layer.join(directory, name),
+    openDatabase: async (path) => {
+      const db = await layer.openDatabase(path);
+      ended.push('open');
+      const call =
+        <A extends unknown[], R>(kind: string, method: (sql: string, ...rest: A) => Promise<R>) =>
+        async (sql: string, ...rest: A) => {
+          if (kind === 'exec' && held.test(sql)) {
+            arrive();
+            await gate;
+          }
+          const result = await method(sql, ...rest);
+          ended.push(`${kind} ${sql.split(' ', 2).join(' ')}`);
+          return result;
+        };
+      return {
+        execAsync: call('exec', (sql) => db.execAsync(sql)),
+        runAsync: call('run', (sql, params?: readonly SqlValue[]) => db.runAsync(sql, params)),
+        getAllAsync: call('all', (sql, params?: readonly SqlValue[]) =>
+          db.getAllAsync(sql, params),
+        ),
+        getFirstAsync: call('first', (sql, params?: readonly SqlValue[]) =>
+          db.getFirstAsync(sql, params),
+        ),
+        closeAsync: () => db.closeAsync(),
+      };
+    },
+  };
+  return { ended, reached, release, store: new TaskDatabase(counted) };
+}
+
+describe('the first read of a launch', () => {
+  it.each([
+    { version: 2, readAhead: true },
+    { version: 2, readAhead: false },
+    { version: 40, readAhead: true },
+  ])(
+    'version $version (read ahead: $readAhead): the open and one statement before the tasks, the journal settings after',
+    async ({ version, readAhead }) => {
+      const { layer, file } = storeOnFile(version, (db) => {
+        db.exec(CREATE_TASKS_TABLE);
+        db.exec("INSERT INTO tasks VALUES ('a', 'مهمة', NULL, 5, 1, 'عمل', '2024-03-07', NULL)");
+      });
+      const { ended, reached, release, store } = countedStore(layer, /^PRAGMA journal_mode/);
+      if (readAhead) store.readAhead();
+      const load = store.getTasks();
+      await reached;
+      // Everything but the held call has run by the next turn of the event loop.
+      const nextTurn = new Promise<'still waiting'>((resolve) =>
+        setImmediate(() => resolve('still waiting')),
+      );
+      const tasks = await Promise.race([load, nextTurn]);
+      const endedBeforeTasks = [...ended];
+      // Issued while the journal settings are still held: it has to wait for them.
+      const write = store.insertTask(task({ id: 'b' }));
+      release();
+      await write;
+
+      expect(tasks).not.toBe('still waiting');
+      expect(endedBeforeTasks).toEqual(['open', 'first SELECT c.quick_check']);
+      expect((await load).map((t) => [t.id, t.isCompleted, t.dueDate])).toEqual([
+        ['a', true, '2024-03-07'],
+      ]);
+      expect(ended.slice(2)).toEqual(['exec PRAGMA journal_mode', 'run INSERT OR']);
+      expect(inspect(file, (db) => db.pragma('journal_mode', { simple: true }))).toBe('wal');
+      expect(versionOf(file)).toBe(version);
+    },
+  );
+
+  it('reads anew when a write was issued after the read ahead began', async () => {
+    const { store, layer } = freshStore();
+    await store.insertTask(task({ id: 'kept' }));
+    layer.closeAll();
+    const next = new TaskDatabase(layer);
+    next.readAhead();
+    const write = next.insertTask(task({ id: 'written' }));
+    const tasks = await next.getTasks();
+    await write;
+    expect(tasks.map((t) => t.id).sort()).toEqual(['kept', 'written']);
+  });
+
+  it.each([
+    [
+      "UPDATE tasks SET created_at = 'yesterday'",
+      new TypeError('created_at must be an integer, got string'),
+    ],
+    ["UPDATE tasks SET title = X'0102'", new TypeError('title must be text, got object')],
+  ])('a row that is no task fails the first read as it fails any: %s', async (sql, error) => {
+    const { store, layer, file } = freshStore();
+    await store.insertTask(task());
+    layer.closeAll();
+    const db = new Database(file);
+    db.exec(sql);
+    db.close();
+    const next = new TaskDatabase(layer);
+    next.readAhead();
+    await expect(next.getTasks()).rejects.toThrow(error);
   });
 });

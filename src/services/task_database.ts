@@ -1,5 +1,5 @@
 import { rowValues, Task } from '../models/task_model';
-import type { SqlConnection, SqliteLayer, SqlValue } from '../platform/sqlite_types';
+import type { SqlConnection, SqliteLayer, SqlRow, SqlValue } from '../platform/sqlite_types';
 
 export const DATABASE_FILE_NAME = 'orvane.db';
 export const SCHEMA_VERSION = 2;
@@ -26,13 +26,41 @@ export class TaskNotFoundError extends Error {
   }
 }
 
-const PACKED_TASKS =
-  'SELECT CASE WHEN EXISTS (SELECT 1 FROM tasks WHERE ' +
+// Every task as one JSON text: on the web each row would otherwise be its own message from the
+// SQLite worker. NULL when a value lacks the type a task needs, since JSON rounds real numbers
+// and cannot hold bytes; the rows are then read one by one and the first bad one fails the load.
+const PACKED_EXPRESSION =
+  'CASE WHEN EXISTS (SELECT 1 FROM tasks WHERE ' +
   "typeof(id) != 'text' OR typeof(title) != 'text' OR " +
   "typeof(description) NOT IN ('text', 'null') OR typeof(created_at) != 'integer' OR " +
   "typeof(is_completed) != 'integer' OR typeof(category) NOT IN ('text', 'null') OR " +
   "typeof(due_date) NOT IN ('text', 'null') OR typeof(due_at) NOT IN ('integer', 'null')) " +
-  `THEN NULL ELSE (SELECT json_group_array(json_array(${COLUMNS})) FROM tasks) END AS tasks`;
+  `THEN NULL ELSE (SELECT json_group_array(json_array(${COLUMNS})) FROM tasks) END`;
+
+const PACKED_TASKS = `SELECT ${PACKED_EXPRESSION} AS tasks`;
+
+// The damage check and the version in one statement. SQLite writes into a damaged file (one cut
+// short, say) as long as the pages it touches read; refusing before the first write leaves the
+// user's file as it was, to recover. quick_check reads every page like integrity_check, but
+// skips the index cross-checks that would make each launch slower as the list grows.
+const FIRST_LOOK_FROM =
+  'FROM (SELECT quick_check FROM pragma_quick_check LIMIT 1) AS c, pragma_user_version AS v';
+const FIRST_LOOK = `SELECT c.quick_check AS quick_check, v.user_version AS user_version ${FIRST_LOOK_FROM}`;
+
+// The same, and the tasks too when the file is sound and needs no upgrade: the first read costs
+// one statement. SQLite evaluates only the CASE branch taken, so a damaged file is not read.
+// Preparing it fails where the table lacks these columns (a new file, version 1).
+const FIRST_LOOK_AND_TASKS =
+  'SELECT c.quick_check AS quick_check, v.user_version AS user_version, ' +
+  `CASE WHEN c.quick_check = 'ok' AND v.user_version NOT IN (0, 1) ` +
+  `THEN ${PACKED_EXPRESSION} END AS tasks ${FIRST_LOOK_FROM}`;
+
+// Survives the process being killed at any moment, and a power loss too. One call for both: on
+// the web each call is a round trip to the SQLite worker.
+const DURABLE = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL';
+
+/** What a first read found: every task as JSON, or null when the rows must be read one by one. */
+type PackedTasks = { packed: string | null };
 
 export class TaskDatabase {
   private static _instance: TaskDatabase | undefined;
@@ -52,56 +80,101 @@ export class TaskDatabase {
 
   private _database: SqlConnection | null = null;
   private _opening: Promise<SqlConnection> | null = null;
+  // The tasks read along with the opening, kept for the first getTasks until a write is issued.
+  private _readAhead: Promise<PackedTasks | null> | null = null;
 
   /** Tests and benchmarks pass their own SQLite layer; the app uses `instance`. */
   constructor(private readonly _databaseFactory: SqliteLayer) {}
 
   get database(): Promise<SqlConnection> {
-    if (this._database) return Promise.resolve(this._database);
-    // Callers that arrive while the file is being opened wait for that same open, so the
-    // schema steps run once on the one shared connection.
-    this._opening ??= this._openDatabase().finally(() => {
-      this._opening = null;
-    });
-    return this._opening;
+    return this._open(false);
   }
 
-  private async _openDatabase(): Promise<SqlConnection> {
+  /**
+   * Opens the file and reads every task with the opening, for the first getTasks to take: the
+   * launch starts this before its first render. A failed open is tried again by the next call.
+   */
+  readAhead(): void {
+    this._open(true).catch(() => undefined);
+  }
+
+  private _open(readTasks: boolean): Promise<SqlConnection> {
+    if (this._database) return Promise.resolve(this._database);
+    if (this._opening) return this._opening;
+    // Callers that arrive while the file is being opened wait for that same open, so the
+    // schema steps run once on the one shared connection.
+    let deliver: (tasks: PackedTasks) => void = () => undefined;
+    const delivered = new Promise<PackedTasks>((resolve) => (deliver = resolve));
+    const opening = this._openDatabase(readTasks, deliver).then(
+      (db) => {
+        this._opening = null;
+        this._database = db;
+        return db;
+      },
+      (error: unknown) => {
+        this._opening = null;
+        if (this._readAhead === readAhead) this._readAhead = null;
+        throw error;
+      },
+    );
+    // Rows read before a later step failed are still the file's; a failure before them fails
+    // the read. An opening that read nothing leaves the read to getTasks.
+    const readAhead = readTasks ? Promise.race([delivered, opening.then(() => null)]) : null;
+    readAhead?.catch(() => undefined);
+    this._opening = opening;
+    this._readAhead = readAhead;
+    return opening;
+  }
+
+  /** The connection for a write: tasks read before it no longer tell what the file holds. */
+  private _forWriting(): Promise<SqlConnection> {
+    this._readAhead = null;
+    return this.database;
+  }
+
+  private async _openDatabase(
+    readTasks: boolean,
+    deliver: (tasks: PackedTasks) => void,
+  ): Promise<SqlConnection> {
     const factory = this._databaseFactory;
     const path = factory.join(await factory.getDatabasesPath(), DATABASE_FILE_NAME);
     const db = await factory.openDatabase(path);
     try {
-      // SQLite writes into a damaged file (one cut short, say) as long as the pages it touches
-      // read; refusing before the first write leaves the user's file as it was, to recover.
-      // quick_check reads every page like integrity_check, but skips the index cross-checks
-      // that would make each launch slower as the list grows.
-      const check = await db.getFirstAsync('PRAGMA quick_check(1)');
-      if (check?.quick_check !== 'ok') {
-        throw new Error(`${DATABASE_FILE_NAME} is damaged: ${String(check?.quick_check)}`);
+      const look = await firstLook(db, readTasks);
+      if (look.check !== 'ok') {
+        throw new Error(`${DATABASE_FILE_NAME} is damaged: ${String(look.check)}`);
       }
-      // Survives the process being killed at any moment, and a power loss too.
-      // One call for both: on the web each call is a round trip to the SQLite worker.
-      await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL');
       // Only the versions this code knows are changed: 0 (a new file) and 1. Any other (a later
       // one, written by a newer app that keeps these columns) is used as it is.
-      if (isUpgradable(await userVersion(db))) await upgrade(db);
+      if (isUpgradable(look.version)) {
+        await db.execAsync(DURABLE);
+        const created = await upgrade(db);
+        if (created) deliver({ packed: '[]' });
+      } else {
+        if (look.tasks) deliver(look.tasks);
+        // Needed before the first write only: the list is drawn meanwhile.
+        await db.execAsync(DURABLE);
+      }
     } catch (error) {
       await db.closeAsync().catch(() => undefined);
       throw error;
     }
-    this._database = db;
     return db;
   }
 
   async getTasks(): Promise<Task[]> {
-    const db = await this.database;
-    // One row holding every task as JSON: on the web each row would otherwise be its own
-    // message from the SQLite worker. Only when every value has the type a task needs, since
-    // JSON rounds real numbers and cannot hold bytes; otherwise the rows are read one by one
-    // and the first bad one fails the load as it always has.
-    const packed = await db.getFirstAsync(PACKED_TASKS);
-    if (typeof packed?.tasks === 'string') {
-      const rows = JSON.parse(packed.tasks) as SqlValue[][];
+    if (!this._database && !this._opening) this._open(true).catch(() => undefined);
+    const readAhead = this._readAhead;
+    this._readAhead = null;
+    // Awaited only when there is one: a write issued right after this call must come after it.
+    let packed = readAhead ? (await readAhead)?.packed : undefined;
+    if (packed === undefined) {
+      const db = await this.database;
+      const row = await db.getFirstAsync(PACKED_TASKS);
+      packed = typeof row?.tasks === 'string' ? row.tasks : null;
+    }
+    if (typeof packed === 'string') {
+      const rows = JSON.parse(packed) as SqlValue[][];
       return rows.map(
         ([id, title, description, created_at, is_completed, category, due_date, due_at]) =>
           Task.fromMap({
@@ -116,12 +189,13 @@ export class TaskDatabase {
           }),
       );
     }
+    const db = await this.database;
     const rows = await db.getAllAsync(`SELECT ${COLUMNS} FROM tasks`);
     return rows.map((row) => Task.fromMap(row));
   }
 
   async insertTask(task: Task): Promise<void> {
-    const db = await this.database;
+    const db = await this._forWriting();
     await db.runAsync(
       `INSERT OR REPLACE INTO tasks (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       rowValues(task.toMap()),
@@ -129,7 +203,7 @@ export class TaskDatabase {
   }
 
   async updateTask(task: Task): Promise<void> {
-    const db = await this.database;
+    const db = await this._forWriting();
     const values = rowValues(task.toMap());
     await db.runAsync(
       'UPDATE tasks SET id = ?, title = ?, description = ?, created_at = ?, is_completed = ?, ' +
@@ -143,7 +217,7 @@ export class TaskDatabase {
    * around it keeps its texts. A missing row changes nothing and is no error.
    */
   async setCompleted(id: string, isCompleted: boolean): Promise<void> {
-    const db = await this.database;
+    const db = await this._forWriting();
     await db.runAsync('UPDATE tasks SET is_completed = ? WHERE id = ?', [isCompleted ? 1 : 0, id]);
   }
 
@@ -153,7 +227,7 @@ export class TaskDatabase {
    * it back.
    */
   async editTask(task: Task): Promise<void> {
-    const db = await this.database;
+    const db = await this._forWriting();
     const { changes } = await db.runAsync(
       'UPDATE tasks SET title = ?, description = ?, category = ?, due_date = ?, due_at = ? ' +
         'WHERE id = ?',
@@ -163,7 +237,7 @@ export class TaskDatabase {
   }
 
   async deleteTask(id: string): Promise<void> {
-    const db = await this.database;
+    const db = await this._forWriting();
     await db.runAsync('DELETE FROM tasks WHERE id = ?', [id]);
   }
 }
@@ -172,8 +246,9 @@ export class TaskDatabase {
  * Brings a file of version 0 or 1 to this version in one exclusive transaction, undone whole
  * when a step fails. A version-1 file may already hold some of the new columns: the version-1
  * app marks any file it opens as version 1, so a file this code made can come back so marked.
+ * True when it made the table, which then holds no task.
  */
-async function upgrade(db: SqlConnection): Promise<void> {
+async function upgrade(db: SqlConnection): Promise<boolean> {
   // BEGIN EXCLUSIVE on the one connection: expo-sqlite's own exclusive transaction opens a
   // second connection, which fails on the web.
   await db.execAsync('BEGIN EXCLUSIVE');
@@ -191,10 +266,30 @@ async function upgrade(db: SqlConnection): Promise<void> {
     }
     if (isUpgradable(version)) await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     await db.execAsync('COMMIT');
+    return version === 0;
   } catch (error) {
     await db.execAsync('ROLLBACK').catch(() => undefined);
     throw error;
   }
+}
+
+type FirstLook = { check: unknown; version: number; tasks: PackedTasks | null };
+
+/** The damage check and the version, and with `readTasks` every task when it can be read. */
+async function firstLook(db: SqlConnection, readTasks: boolean): Promise<FirstLook> {
+  let row: SqlRow | null = null;
+  if (readTasks) {
+    // Fails to prepare on a file without this table: the same look without the tasks then.
+    row = await db.getFirstAsync(FIRST_LOOK_AND_TASKS).catch(() => null);
+  }
+  row ??= await db.getFirstAsync(FIRST_LOOK);
+  const version = Number(row?.user_version ?? 0);
+  const check = row?.quick_check;
+  const tasks =
+    readTasks && row && 'tasks' in row && check === 'ok' && !isUpgradable(version)
+      ? { packed: typeof row.tasks === 'string' ? row.tasks : null }
+      : null;
+  return { check, version, tasks };
 }
 
 function isUpgradable(version: number): boolean {
