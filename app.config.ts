@@ -17,7 +17,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#F7F7F7',
   // Drawn by scripts/make_icons.mjs from assets/icon.svg.
   icon: './assets/icon.png',
-  runtimeVersion: { policy: 'appVersion' },
+  // Which binaries an over-the-air bundle may reach: raised with every change to what the binary
+  // holds (native packages, plugins and the files they copy in, such as fonts), since a bundle
+  // that needs them fails on a binary without them. Version 1.0.0's binaries are runtime 1.0.0.
+  // checks/native_runtime.test.mjs fails while the native side differs from native_runtime.json.
+  runtimeVersion: '2',
   updates: {
     enabled: true,
     // The app runs its own launch check; expo-updates must not run another one.

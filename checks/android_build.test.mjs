@@ -424,11 +424,14 @@ describe('Android build', () => {
       assert.match(manifest(), /<application [^>]*android:allowBackup="true"/);
     });
 
-    test("expo-updates' own launch check is off and a runtime version is set", () => {
+    test("expo-updates' own launch check is off and the binary carries the recorded runtime", () => {
       assert.match(manifest(), /EXPO_UPDATES_CHECK_ON_LAUNCH" android:value="NEVER"/);
+      const { runtimeVersion } = JSON.parse(
+        readFileSync(join(ROOT, 'native_runtime.json'), 'utf8'),
+      );
       assert.match(
         read('app/src/main/res/values/strings.xml'),
-        /name="expo_runtime_version">1\.0\.0</,
+        new RegExp(`name="expo_runtime_version">${runtimeVersion.replace(/\./g, '\\.')}<`),
       );
     });
 
