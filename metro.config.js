@@ -50,16 +50,14 @@ config.transformer.getTransformOptions = async (...args) => {
 // development those calls return at once, but Metro bundles whatever a module names. A release
 // gets a client that does the same nothing, and `expo/devtools` resolves to an empty module.
 {
-  const SQLITE_DATABASE = /[\\/]expo-sqlite[\\/]build[\\/]SQLiteDatabase\.js$/;
+  // Any importer in that folder: Metro keeps a relative import's resolution per folder.
+  const SQLITE_BUILD = /[\\/]expo-sqlite[\\/]build[\\/][^\\/]+$/;
   const releaseClient = path.join(__dirname, 'src/platform/sqlite_devtools_release.ts');
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (!context.dev) {
       if (moduleName === 'expo/devtools') return { type: 'empty' };
-      if (
-        moduleName === './SQLiteDevToolsClient' &&
-        SQLITE_DATABASE.test(context.originModulePath)
-      ) {
+      if (moduleName === './SQLiteDevToolsClient' && SQLITE_BUILD.test(context.originModulePath)) {
         return { type: 'sourceFile', filePath: releaseClient };
       }
     }

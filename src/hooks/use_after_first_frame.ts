@@ -14,7 +14,9 @@ export function useAfterFirstFrame(drawn: boolean, action: () => void): void {
     if (!drawn) return;
     let frame = 0;
     let afterFrames: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs just before a paint; a task queued from it once that paint is done.
+    // On the web a frame callback runs just before a paint, and a task queued from it once that
+    // paint is done. On Android a frame callback is a zero-delay timer fired on a vsync: three
+    // of them still come after the first mount.
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         afterFrames = setTimeout(() => latest.current(), 0);

@@ -14,7 +14,12 @@ let loading: Promise<ScreenOverlays> | null = null;
  */
 export function loadScreenOverlays(): Promise<ScreenOverlays> {
   loading ??= importScreenOverlays().then(
-    (module) => (loaded = module),
+    (module) => {
+      // On Android the chunk is in the one bundle and its exports are inlined requires: reading
+      // them runs the dialogs' modules now, not during the first dialog's render.
+      void [module.DeleteConfirmation, module.MessageBar, module.UpdateDialog];
+      return (loaded = module);
+    },
     (error: unknown) => {
       loading = null;
       throw error;
