@@ -143,27 +143,38 @@ jest.mock('@gorhom/bottom-sheet', () => {
   return { ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'), BottomSheetModal, sheets };
 });
 /**
- * While set, the screen's own loads of the sheet's code and of its dialogs' code fail, which
- * leaves their loaders as they were: the warm-up before a file's tests (screen_test_setup.tsx)
- * draws the sheet and the update dialog by itself.
+ * While set, the screen's own load of its later code (the sheet, the dialogs, the message bar)
+ * fails, which leaves the loader as it was: the warm-up before a file's tests
+ * (screen_test_setup.tsx) draws the sheet and the update dialog by itself.
  */
-export const mockLazyImports = { refused: false, calls: 0, overlayCalls: 0 };
+export const mockLazyImports = { refused: false, calls: 0 };
 // Jest's CommonJS has no loader for import(): the code arrives one turn later instead, as it
 // does after the first frame in the app.
-jest.mock('../src/widgets/import_add_task_sheet_host', () => ({
-  importAddTaskSheetHost: () => {
+jest.mock('../src/widgets/import_later_widgets', () => ({
+  importLaterWidgets: () => {
     mockLazyImports.calls += 1;
-    if (mockLazyImports.refused) return Promise.reject(new Error('refused during the warm-up'));
-    return Promise.resolve().then(() => jest.requireActual('../src/widgets/add_task_sheet_host'));
-  },
-}));
-jest.mock('../src/widgets/import_screen_overlays', () => ({
-  importScreenOverlays: () => {
-    mockLazyImports.overlayCalls += 1;
     if (mockLazyImports.refused) return Promise.reject(new Error('refused during the warm-up'));
     return Promise.resolve().then(() => jest.requireActual('../src/widgets/later_widgets'));
   },
 }));
+/**
+ * Makes the screen's load of its later code fail, as with the network gone, until `reachable`
+ * is set. Restored by jest.restoreAllMocks() or the spy's mockRestore().
+ */
+export function unreachableLaterWidgets() {
+  // The module object the loader calls through, not a copy of it.
+  const module = jest.requireMock<typeof import('../src/widgets/import_later_widgets')>(
+    '../src/widgets/import_later_widgets',
+  );
+  const real = module.importLaterWidgets;
+  const network = { reachable: false };
+  const spy = jest
+    .spyOn(module, 'importLaterWidgets')
+    .mockImplementation(() =>
+      network.reachable ? real() : Promise.reject(new Error('network gone')),
+    );
+  return { network, spy };
+}
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // The real provider draws nothing until the device reports its insets, which Jest never does.
 jest.mock(

@@ -45,7 +45,6 @@ export function setUpScreenTests(): void {
     const sheet = createRef<AddTaskSheetHandle>();
     const update = new AppUpdateInfo('9.9.9', 'إصدار أحدث', ['أسرع'], 'https://example.com/a');
     const importsBefore = mockLazyImports.calls;
-    const overlayImportsBefore = mockLazyImports.overlayCalls;
     mockLazyImports.refused = true;
     try {
       await render(
@@ -59,7 +58,6 @@ export function setUpScreenTests(): void {
       await waitFor(() => {
         expect(screen.getAllByTestId('task-card')).toHaveLength(1);
         expect(mockLazyImports.calls).toBeGreaterThan(importsBefore);
-        expect(mockLazyImports.overlayCalls).toBeGreaterThan(overlayImportsBefore);
       }, warmingUp);
       await act(async () => sheet.current?.present());
       await screen.findByText('أضف المهمة', undefined, warmingUp);

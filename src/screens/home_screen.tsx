@@ -17,7 +17,7 @@ import { describeDue, nextDueChange } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
 import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
-import { useScreenOverlays, usePreloadScreenOverlays } from '../widgets/lazy_screen_overlays';
+import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
 import type { Message } from '../widgets/message_bar';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
 import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card';
@@ -80,7 +80,6 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
     [provider],
   );
   useDueLineClock(provider);
-  usePreloadScreenOverlays(!provider.isLoading);
   const dropDelete = useCallback(() => setTaskToDelete(null), []);
   const deleteOverlay = useScreenOverlays(taskToDelete !== null, dropDelete);
   // A message that cannot be shown is dropped; the next one loads the bar again.

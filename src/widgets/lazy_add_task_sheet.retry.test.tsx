@@ -1,4 +1,4 @@
-import '../../test-support/component_mocks';
+import { unreachableLaterWidgets } from '../../test-support/component_mocks';
 
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
@@ -7,15 +7,7 @@ import { HomeScreen } from '../screens/home_screen';
 
 // A file of its own: the sheet's code is loaded once per module registry.
 it('loads the sheet again on the next press after a load failed', async () => {
-  // The module object the sheet's loader calls through, not a copy of it.
-  const sheetImport = jest.requireMock<typeof import('./import_add_task_sheet_host')>(
-    './import_add_task_sheet_host',
-  );
-  const real = sheetImport.importAddTaskSheetHost;
-  let reachable = false;
-  const importHost = jest
-    .spyOn(sheetImport, 'importAddTaskSheetHost')
-    .mockImplementation(() => (reachable ? real() : Promise.reject(new Error('network gone'))));
+  const { network, spy: importHost } = unreachableLaterWidgets();
   await renderApp(<HomeScreen updateService={noUpdateService()} />);
   await screen.findByTestId('empty-notice');
   const user = userEvent.setup();
@@ -24,7 +16,7 @@ it('loads the sheet again on the next press after a load failed', async () => {
   await act(async () => undefined);
   expect(screen.queryByLabelText('ماذا تريد أن تفعل؟')).toBeNull();
 
-  reachable = true;
+  network.reachable = true;
   await user.press(screen.getByText('مهمة جديدة'));
   expect(await screen.findByLabelText('ماذا تريد أن تفعل؟')).toBeOnTheScreen();
   importHost.mockRestore();

@@ -12,27 +12,15 @@ import { useAfterFirstFrame } from '../hooks/use_after_first_frame';
 import { useTaskProvider } from '../providers/task_provider_context';
 import type { AddTaskSheetHandle } from './add_task_sheet';
 import type { AddTaskSheetHostProps } from './add_task_sheet_host';
-import { importAddTaskSheetHost } from './import_add_task_sheet_host';
+import { loadLaterWidgets } from './load_later_widgets';
 
 export type LazyAddTaskSheetProps = Omit<AddTaskSheetHostProps, 'onClosed'>;
 
 type Host = ComponentType<AddTaskSheetHostProps & RefAttributes<AddTaskSheetHandle>>;
 
-let loading: Promise<Host> | null = null;
-
-/**
- * The sheet's code: a chunk of its own on the web (shared with the dialogs), and on Android
- * modules that run only when this is called. Loaded once; a failed load is tried again next time.
- */
+/** The sheet's code, with the dialogs' (see load_later_widgets.ts). */
 export function loadAddTaskSheet(): Promise<Host> {
-  loading ??= importAddTaskSheetHost().then(
-    (module) => module.AddTaskSheetHost,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return loadLaterWidgets().then((widgets) => widgets.AddTaskSheetHost);
 }
 
 /**
@@ -60,7 +48,8 @@ export const LazyAddTaskSheet = forwardRef<AddTaskSheetHandle, LazyAddTaskSheetP
       );
     }, []);
 
-    // Right after the first frame that shows the list or the empty notice.
+    // Right after the first frame that shows the list or the empty notice; the dialogs and the
+    // message bar come with it.
     useAfterFirstFrame(!provider.isLoading, load);
 
     const open = useCallback(

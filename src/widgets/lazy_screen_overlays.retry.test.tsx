@@ -1,3 +1,4 @@
+import { unreachableLaterWidgets } from '../../test-support/component_mocks';
 import {
   advance,
   ScriptedUpdateService,
@@ -24,15 +25,7 @@ afterEach(() => {
 // A file of its own: the dialogs' code is loaded once per module registry.
 it('loads the dialogs after the list is drawn; a need the load fails shows nothing, and the next need loads them', async () => {
   jest.useFakeTimers();
-  // The module object the loader calls through, not a copy of it.
-  const overlaysImport = jest.requireMock<typeof import('./import_screen_overlays')>(
-    './import_screen_overlays',
-  );
-  const real = overlaysImport.importScreenOverlays;
-  let reachable = false;
-  const importOverlays = jest
-    .spyOn(overlaysImport, 'importScreenOverlays')
-    .mockImplementation(() => (reachable ? real() : Promise.reject(new Error('network gone'))));
+  const { network, spy: importOverlays } = unreachableLaterWidgets();
   let remind: (task: Task) => void = () => undefined;
   jest.spyOn(TaskProvider.prototype, 'onReminderDue').mockImplementation((listener) => {
     remind = listener;
@@ -63,7 +56,7 @@ it('loads the dialogs after the list is drawn; a need the load fails shows nothi
   expect(screen.queryByText(DELETE_QUESTION)).toBeNull();
   expect(screen.queryByTestId('message-bar')).toBeNull();
 
-  reachable = true;
+  network.reachable = true;
   await fireEvent.press(screen.getByTestId('delete-task'));
   expect(await screen.findByText(DELETE_QUESTION)).toBeOnTheScreen();
   await fireEvent.press(screen.getByTestId('delete-cancel'));
