@@ -162,8 +162,9 @@ describe('serveWeb', () => {
     assert.equal(head.headers['content-encoding'], 'br');
   });
 
-  test('nothing outside the build is served', async () => {
-    const answer = await get(port, '/..%2f..%2fetc%2fpasswd');
-    assert.equal(answer.status, 403);
+  test('nothing outside the build is served; a malformed address is refused and the server goes on', async () => {
+    assert.equal((await get(port, '/..%2f..%2fetc%2fpasswd')).status, 403);
+    assert.equal((await get(port, '/%E0%A4%A')).status, 400);
+    assert.equal((await get(port, '/')).status, 200);
   });
 });

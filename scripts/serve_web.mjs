@@ -112,7 +112,15 @@ export function serveWeb(rootDir, port = 0, host = '127.0.0.1', headers = {}) {
   const representations = new Representations();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = normalize(join(root, decodeURIComponent(url.pathname)));
+    let path;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      // A malformed escape names no file; thrown here it would stop the server.
+      res.writeHead(400).end();
+      return;
+    }
+    let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
       return;
