@@ -15,6 +15,7 @@ import type { AddTaskSheetHandle } from '../widgets/add_task_sheet';
 import { AppText } from '../widgets/app_text';
 import { describeDue, nextDueChange } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
+import { HomeHeader } from '../widgets/home_header';
 import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
 import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
@@ -96,24 +97,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
     <>
       <BehindModals style={styles.screen} {...MAIN_LANDMARK}>
         <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-          <View style={styles.header}>
-            <View style={styles.headerRow}>
-              <AppText weight={900} size={32} style={styles.appName} role="heading" aria-level={1}>
-                Orvane
-              </AppText>
-              <View style={styles.counter} testID="completion-counter">
-                <AppText weight={700} size={14} color={colors.white}>
-                  {`${provider.completedCount} / ${provider.totalCount} مكتملة`}
-                </AppText>
-              </View>
-            </View>
-            <AppText size={18} color={colors.grey700} style={styles.greeting}>
-              مرحباً بك!
-            </AppText>
-            <AppText size={16} color={colors.grey500}>
-              تم إنشاء التطبيق بواسطة Halvorn
-            </AppText>
-          </View>
+          <HomeHeader completedCount={provider.completedCount} totalCount={provider.totalCount} />
           <View style={styles.body}>
             {provider.isLoading ? (
               <View style={styles.centre}>
@@ -332,16 +316,6 @@ function useUpdatePrompt(updateService: AppUpdateService): ReactElement | null {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { padding: 24 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  appName: { letterSpacing: 1.2 },
-  counter: {
-    backgroundColor: colors.black,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  greeting: { marginTop: 8 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 16, textAlign: 'center' },

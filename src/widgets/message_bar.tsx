@@ -2,11 +2,19 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
-import { colors } from '../theme';
+import { cairo, colors } from '../theme';
 import { AppText } from './app_text';
 
-/** An error is red; a reminder black. */
-export type Message = { text: string; key: number; tone?: 'error' | 'reminder' };
+/** A button at the bar's end, such as an undo. */
+export type MessageAction = { label: string; onPress: () => void };
+
+/** An error is red; a reminder, or a notice of what was done, black. */
+export type Message = {
+  text: string;
+  key: number;
+  tone?: 'error' | 'reminder' | 'notice';
+  action?: MessageAction;
+};
 
 /**
  * A message bar at the bottom of the screen, above everything (the add-task panel included)
@@ -20,6 +28,7 @@ export function MessageBar({
   onDismiss: () => void;
 }) {
   const keyboardHeight = useKeyboardHeight();
+  const tone = message?.tone ?? 'error';
   return (
     <Portal>
       <Snackbar
@@ -27,8 +36,13 @@ export function MessageBar({
         visible={message !== null}
         onDismiss={onDismiss}
         duration={4000}
-        style={message?.tone === 'reminder' ? styles.reminder : styles.bar}
+        style={tone === 'error' ? styles.bar : styles.black}
         wrapperStyle={{ marginBottom: keyboardHeight }}
+        action={
+          message?.action
+            ? { ...message.action, labelStyle: styles.action, textColor: colors.white }
+            : undefined
+        }
         testID="message-bar"
       >
         <AppText color={colors.white}>{message?.text ?? ''}</AppText>
@@ -39,5 +53,6 @@ export function MessageBar({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.redAccent },
-  reminder: { backgroundColor: colors.black },
+  black: { backgroundColor: colors.black },
+  action: { ...cairo(700), color: colors.white },
 });
