@@ -246,6 +246,31 @@ export class TaskProvider extends Observable {
     if (hadTime) this._queueReminderCall(() => this._cancel(id, true));
   }
 
+  /**
+   * Adds the tasks of an imported file whose ids no task has, as they are in the file; a task
+   * whose id is there already is left alone. Open tasks with a time ahead get their reminders.
+   * Rejects, changing nothing, when the store's write fails.
+   */
+  async importTasks(tasks: readonly Task[]): Promise<{ added: number; kept: number }> {
+    const addedIds = new Set(await this._store.importTasks(tasks));
+    const added = tasks.filter((task) => addedIds.has(task.id) && !this._firstById.has(task.id));
+    for (const task of added) {
+      this._tasks.push(task);
+      this._index(task);
+    }
+    this.notifyListeners();
+    const now = Date.now();
+    for (const task of added) {
+      if (wantsReminder(task, now)) this._queueReminderCall(() => this._schedule(task.id));
+    }
+    return { added: addedIds.size, kept: tasks.length - addedIds.size };
+  }
+
+  /** Folds the store's journal into its file, before the app goes to the background. */
+  checkpoint(): Promise<void> {
+    return this._store.checkpoint();
+  }
+
   private _index(task: Task): void {
     if (!this._firstById.has(task.id)) this._firstById.set(task.id, task);
   }

@@ -15,6 +15,7 @@ import type { AddTaskSheetHandle } from '../widgets/add_task_sheet';
 import { AppText } from '../widgets/app_text';
 import { describeDue, nextDueChange } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
+import { useCheckpointOnBackground } from '../hooks/use_checkpoint_on_background';
 import { HomeHeader } from '../widgets/home_header';
 import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
@@ -22,6 +23,7 @@ import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
 import type { Message } from '../widgets/message_bar';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
 import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card';
+import { useTasksMenu } from '../widgets/tasks_menu_button';
 
 export type HomeScreenProps = {
   updateService: AppUpdateService;
@@ -68,6 +70,11 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
     (text: string) => setMessage((last) => ({ text, key: (last?.key ?? 0) + 1 })),
     [],
   );
+  const tasksMenu = useTasksMenu(
+    provider,
+    useCallback((shown) => setMessage((last) => ({ ...shown, key: (last?.key ?? 0) + 1 })), []),
+  );
+  useCheckpointOnBackground(provider);
   // The web's reminder while the page is open; on the phone the system shows a notification.
   useEffect(
     () =>
@@ -97,7 +104,11 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
     <>
       <BehindModals style={styles.screen} {...MAIN_LANDMARK}>
         <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-          <HomeHeader completedCount={provider.completedCount} totalCount={provider.totalCount} />
+          <HomeHeader
+            completedCount={provider.completedCount}
+            totalCount={provider.totalCount}
+            actions={tasksMenu.button}
+          />
           <View style={styles.body}>
             {provider.isLoading ? (
               <View style={styles.centre}>
@@ -161,6 +172,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
           }}
         />
       ) : null}
+      {tasksMenu.menu}
       <LazyAddTaskSheet ref={sheet} showMessage={showMessage} />
       {updateDialog}
     </>
