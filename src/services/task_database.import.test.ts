@@ -10,11 +10,11 @@ import { DATABASE_FILE_NAME, TaskDatabase } from './task_database';
 function freshStore() {
   const { directory, layer } = scratchSqlite('orvane-import-');
   const file = join(directory, DATABASE_FILE_NAME);
-  /** Another connection on the file, as another program would open it; closed after `use`. */
-  const withFile = <T>(use: (db: Database.Database) => T): T => {
+  /** Another connection on the file, as another program would open it; closed after `read`. */
+  const withFile = <T>(read: (db: Database.Database) => T): T => {
     const db = new Database(file);
     try {
-      return use(db);
+      return read(db);
     } finally {
       db.close();
     }
