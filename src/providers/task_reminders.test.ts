@@ -478,3 +478,34 @@ describe('the notification permission', () => {
     expect(uncaught.passToUncaughtHandler).toHaveBeenCalledWith(new Error('no activity'));
   });
 });
+
+describe('reminders of imported tasks', () => {
+  it('are set for the added open tasks with a time ahead, and for no other', async () => {
+    const ahead = inHours(3);
+    const kept = stored('kept', 'محفوظة', time(inHours(5)));
+    const { provider, fake } = await setUp({ seed: [kept] });
+    const file = [
+      stored('kept', 'عنوان آخر', time(inHours(1))),
+      stored('open-ahead', 'قادمة', time(ahead)),
+      stored('open-past', 'فائتة', time(inHours(-2))),
+      stored('done-ahead', 'منجزة', time(inHours(4)), true),
+      stored('with-day', 'بيوم', day('2030-01-01')),
+    ];
+    const counter = countNotifications(provider);
+    let result: unknown;
+    const log = await callsOf(provider, fake, async () => {
+      result = await provider.importTasks(file);
+    });
+    expect(result).toEqual({ added: 4, kept: 1 });
+    expect(log).toEqual([scheduleCall('open-ahead', 'قادمة', ahead)]);
+    expect(counter.count).toBe(1);
+    // The stored task stays as it was, the others join the list.
+    expect(provider.tasks.map((task) => [task.id, task.title]).sort()).toEqual([
+      ['done-ahead', 'منجزة'],
+      ['kept', 'محفوظة'],
+      ['open-ahead', 'قادمة'],
+      ['open-past', 'فائتة'],
+      ['with-day', 'بيوم'],
+    ]);
+  });
+});
