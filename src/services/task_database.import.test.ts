@@ -85,7 +85,9 @@ describe('importing tasks into the store', () => {
     const journal = `${file}-wal`;
     expect(statSync(journal).size).toBeGreaterThan(0);
     const db = await store.database;
+    // A transaction that has read: SQLite refuses a checkpoint on its connection then.
     await db.execAsync('BEGIN');
+    await db.getFirstAsync('SELECT count(*) FROM tasks');
     await expect(store.checkpoint()).resolves.toBeUndefined();
     await db.execAsync('COMMIT');
     await store.checkpoint();
