@@ -339,6 +339,52 @@ describe('Android build', () => {
       );
     });
 
+    test('export and import add no storage permission: the file goes through the cache folder and a picked document', () => {
+      const uses = (xml) =>
+        [...xml.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map((m) => ({
+          name: /android:name="([^"]+)"/.exec(m[1])[1],
+          removed: /tools:node="remove"/.test(m[1]),
+        }));
+      const removed = new Set(
+        uses(manifest())
+          .filter((p) => p.removed)
+          .map((p) => p.name),
+      );
+      const storage = /STORAGE|READ_MEDIA|DOCUMENTS/;
+      // Ours adds none, and every one the three libraries declare is taken out of the merge.
+      assert.deepEqual(
+        uses(manifest()).filter((p) => !p.removed && storage.test(p.name)),
+        [],
+      );
+      const library = (name) =>
+        readFileSync(
+          join(ROOT, 'node_modules', name, 'android/src/main/AndroidManifest.xml'),
+          'utf8',
+        );
+      for (const name of ['expo-sharing', 'expo-document-picker', 'expo-file-system']) {
+        for (const permission of uses(library(name))) {
+          if (storage.test(permission.name))
+            assert.ok(removed.has(permission.name), permission.name);
+        }
+      }
+      // The share sheet gets a content:// address of expo-sharing's own provider, which serves
+      // the cache folder the export writes to.
+      assert.match(
+        library('expo-sharing'),
+        /android:authorities="\$\{applicationId\}\.SharingFileProvider"/,
+      );
+      assert.match(
+        readFileSync(
+          join(
+            ROOT,
+            'node_modules/expo-sharing/android/src/main/res/xml/sharing_provider_paths.xml',
+          ),
+          'utf8',
+        ),
+        /<cache-path name="[^"]+" path="\." \/>/,
+      );
+    });
+
     test('reminders: exact alarms may be asked for, never USE_EXACT_ALARM', () => {
       assert.match(
         manifest(),
