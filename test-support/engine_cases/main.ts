@@ -7,6 +7,7 @@ import { dueCases } from './due_cases';
 import { clockCases, listCases } from './list_cases';
 import { localTimeCases } from './local_time_cases';
 import { storeCases } from './store_cases';
+import { transferCases } from './transfer_cases';
 import { updateCases } from './update_cases';
 
 declare const print: ((text: string) => void) | undefined;
@@ -18,6 +19,7 @@ storeCases(table);
 clockCases(table);
 listCases(table);
 updateCases(table);
+transferCases(table);
 
 void table.results().then((results) => {
   const output = JSON.stringify(results);
