@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { addTask, expectTitles, openApp } from './app';
+import { addTask, afterFrames, expectTitles, openApp } from './app';
 
 const messageBar = (page: Page) => page.getByTestId('message-bar');
 
@@ -122,3 +122,31 @@ for (const [what, text, reason] of [
     await expectTitles(page, ['شراء الخبز', 'الاتصال بسامي']);
   });
 }
+
+test('the menu and its flows come with the later chunk: the first bundle holds the button alone', async ({
+  page,
+}) => {
+  const first: string[] = [];
+  page.on('response', async (response) => {
+    if (/\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(response.url())) {
+      first.push(await response.text());
+    }
+  });
+  let reachable = false;
+  await page.route('**/_expo/static/js/web/later_widgets-*.js', (route) =>
+    reachable ? route.continue() : route.abort(),
+  );
+  await openApp(page);
+  await expect.poll(() => first.length).toBe(1);
+  // The file format and the picker are not in it.
+  expect(first[0]).not.toContain('orvane-tasks');
+  expect(first[0]).not.toContain('getDocumentAsync');
+  const more = page.getByRole('button', { name: 'المزيد' });
+  await more.click();
+  await afterFrames(page, 2);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  reachable = true;
+  await more.click();
+  await expect(page.getByRole('menuitem', { name: 'تصدير المهام' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'استيراد المهام' })).toBeVisible();
+});
