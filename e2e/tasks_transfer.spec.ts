@@ -150,3 +150,21 @@ test('the menu and its flows come with the later chunk: the first bundle holds t
   await expect(page.getByRole('menuitem', { name: 'تصدير المهام' })).toBeVisible();
   await expect(page.getByRole('menuitem', { name: 'استيراد المهام' })).toBeVisible();
 });
+
+test('the menu by keyboard: Enter opens it on its first item, Tab goes on, Escape gives the focus back', async ({
+  page,
+}) => {
+  await openApp(page);
+  const focused = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? 'nothing');
+  await page.keyboard.press('Tab');
+  await expect.poll(focused).toBe('more-button');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'تصدير المهام' })).toBeVisible();
+  await expect.poll(focused).toBe('export-tasks');
+  await page.keyboard.press('Tab');
+  await expect.poll(focused).toBe('import-tasks');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect.poll(focused).toBe('more-button');
+});
