@@ -27,6 +27,7 @@ export const REASONS = {
     `المهمة رقم ${index + 1} غير صالحة${column ? ` (${column})` : ''}`,
   repeatedId: (index: number) => `معرّف المهمة رقم ${index + 1} مكرر في الملف`,
   unreadable: 'تعذّرت قراءة الملف',
+  notSaved: 'تعذّر حفظ المهام',
 } as const;
 
 /**

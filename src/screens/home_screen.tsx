@@ -70,10 +70,12 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
     (text: string) => setMessage((last) => ({ text, key: (last?.key ?? 0) + 1 })),
     [],
   );
-  const tasksMenu = useTasksMenu(
-    provider,
-    useCallback((shown) => setMessage((last) => ({ ...shown, key: (last?.key ?? 0) + 1 })), []),
+  const showTransferMessage = useCallback(
+    (shown: Omit<Message, 'key'>) =>
+      setMessage((last) => ({ ...shown, key: (last?.key ?? 0) + 1 })),
+    [],
   );
+  const tasksMenu = useTasksMenu(provider, showTransferMessage);
   useCheckpointOnBackground(provider);
   // The web's reminder while the page is open; on the phone the system shows a notification.
   useEffect(

@@ -59,10 +59,15 @@ const TASKS = [
   new Task('t2', 'الاتصال بسامي', 'مساءً', new Date(2024, 2, 2, 11), true, null),
 ];
 
-/** The home screen over a real SQLite file with `tasks`, its list drawn. */
-async function showHome(tasks: Task[] = TASKS) {
-  const app = await renderApp(<HomeScreen updateService={noUpdateService()} />, { tasks });
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).not.toBeOnTheScreen());
+/** The home screen over a real SQLite file with `tasks`, its list drawn unless `loadGate` holds it. */
+async function showHome(tasks: Task[] = TASKS, loadGate?: Promise<void>) {
+  const app = await renderApp(<HomeScreen updateService={noUpdateService()} />, {
+    tasks,
+    loadGate,
+  });
+  if (!loadGate) {
+    await waitFor(() => expect(screen.queryByTestId('loading-indicator')).not.toBeOnTheScreen());
+  }
   // Android's measureInWindow answers on a later turn; the stand-in view never answers.
   type Measured = { measureInWindow: (callback: (...box: number[]) => void) => void };
   jest
@@ -145,6 +150,17 @@ describe('the header menu on Android', () => {
     else await act(async () => {});
     if (!message) expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen();
     expect(app.storedRows()).toEqual(before);
+  });
+
+  it('offers neither while the list is still loading, and both once it is there', async () => {
+    let loaded = () => {};
+    await showHome(TASKS, new Promise<void>((resolve) => (loaded = resolve)));
+    await choose('تصدير المهام');
+    await act(async () => {});
+    expect(sharing.shareAsync).not.toHaveBeenCalled();
+    await act(async () => loaded());
+    await userEvent.setup().press(screen.getByText('تصدير المهام'));
+    expect(await (await messageText()).findByText('تم تصدير المهام: 2')).toBeOnTheScreen();
   });
 
   it('folds the journal into the database file when the app goes to the background', async () => {

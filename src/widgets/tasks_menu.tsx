@@ -4,6 +4,7 @@ import { Menu } from 'react-native-paper';
 import type { FocusTarget } from '../platform/focus';
 import { passToUncaughtHandler } from '../platform/uncaught';
 import type { TaskProvider } from '../providers/task_provider';
+import { useTaskProvider } from '../providers/task_provider_context';
 import { cairo, colors } from '../theme';
 import { useModalLayer } from './modal_layers';
 import type { MenuAnchor } from './tasks_menu_button';
@@ -26,6 +27,8 @@ export function TasksMenu({
   returnFocusTo,
 }: TasksMenuProps) {
   useModalLayer(true, { returnFocusTo });
+  // Until the first load has ended the list is not yet the stored one.
+  const loading = useTaskProvider().isLoading;
   const run = (flow: () => Promise<TransferMessage | null>) => {
     onDismiss();
     // Started within the press: the web's file picker opens only from a user's gesture.
@@ -44,12 +47,14 @@ export function TasksMenu({
         title="تصدير المهام"
         titleStyle={styles.item}
         onPress={() => run(() => exportTasks(provider))}
+        disabled={loading}
         testID="export-tasks"
       />
       <Menu.Item
         title="استيراد المهام"
         titleStyle={styles.item}
         onPress={() => run(() => importTasks(provider))}
+        disabled={loading}
         testID="import-tasks"
       />
     </Menu>

@@ -1,5 +1,13 @@
-import { readTasksFile, TasksFileError, tasksFileName, writeTasksFile } from '../models/tasks_file';
+import type { Task } from '../models/task_model';
+import {
+  readTasksFile,
+  REASONS,
+  TasksFileError,
+  tasksFileName,
+  writeTasksFile,
+} from '../models/tasks_file';
 import { handOverTasksFile, pickTasksFile } from '../platform/tasks_file_io';
+import { passToUncaughtHandler } from '../platform/uncaught';
 import type { TaskProvider } from '../providers/task_provider';
 import type { Message } from './message_bar';
 
@@ -16,7 +24,8 @@ export async function exportTasks(
   const tasks = provider.tasks;
   try {
     await handOverTasksFile(tasksFileName(now), writeTasksFile(tasks, now));
-  } catch {
+  } catch (error) {
+    passToUncaughtHandler(error);
     return { text: 'تعذّر تصدير المهام', tone: 'error' };
   }
   return { text: `تم تصدير المهام: ${tasks.length}`, tone: 'notice' };
@@ -27,14 +36,25 @@ export async function exportTasks(
  * write. Null when the picker was closed without a file: nothing to say then.
  */
 export async function importTasks(provider: TaskProvider): Promise<TransferMessage | null> {
+  let tasks: Task[];
   try {
     const bytes = await pickTasksFile();
     if (bytes === null) return null;
-    const tasks = await readTasksFile(bytes, { nextTurn });
+    tasks = await readTasksFile(bytes, { nextTurn });
+  } catch (error) {
+    if (error instanceof TasksFileError) return refused(error.reason);
+    passToUncaughtHandler(error);
+    return refused(REASONS.unreadable);
+  }
+  try {
     const { added, kept } = await provider.importTasks(tasks);
     return { text: `تم الاستيراد: أضيفت ${added}، وتُركت ${kept} موجودة`, tone: 'notice' };
   } catch (error) {
-    const reason = error instanceof TasksFileError ? error.reason : 'تعذّر حفظ المهام';
-    return { text: `تعذّر استيراد الملف: ${reason}`, tone: 'error' };
+    passToUncaughtHandler(error);
+    return refused(REASONS.notSaved);
   }
+}
+
+function refused(reason: string): TransferMessage {
+  return { text: `تعذّر استيراد الملف: ${reason}`, tone: 'error' };
 }
