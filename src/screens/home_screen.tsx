@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppUpdateInfo } from '../models/app_update_info';
@@ -18,6 +17,7 @@ import { FloatingButton } from '../widgets/floating_button';
 import { HomeHeader } from '../widgets/home_header';
 import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
+import { LoadingView } from '../widgets/loading_view';
 import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
 import type { Message } from '../widgets/message_bar';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
@@ -100,9 +100,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
           <HomeHeader completedCount={provider.completedCount} totalCount={provider.totalCount} />
           <View style={styles.body}>
             {provider.isLoading ? (
-              <View style={styles.centre}>
-                <ActivityIndicator testID="loading-indicator" color={colors.black} />
-              </View>
+              <LoadingView />
             ) : tasks.length === 0 ? (
               <View style={styles.centre} testID="empty-notice">
                 <Icon name="check-circle-outline" size={100} color={colors.grey300} />
