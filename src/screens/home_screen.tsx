@@ -141,6 +141,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
       ) : null}
       {taskToDelete && deleteOverlay ? (
         <deleteOverlay.DeleteConfirmation
+          taskTitle={taskToDelete.title}
           onCancel={() => setTaskToDelete(null)}
           onConfirm={() => {
             // The card below takes the deleted one's place; the last card, the one above.
