@@ -26,13 +26,14 @@ function onPopState(): void {
     expectedPops -= 1;
     return;
   }
-  // Back took the newest layer's entry: that layer closes.
-  const newest = [...entries].reverse().find((entry) => !entry.consumed);
-  if (!newest) return;
-  newest.consumed = true;
-  if (!newest.onBack()) {
+  // Back took the entry of the newest layer that has one; the layer on top closes, as
+  // Android's back action closes it.
+  const popped = [...entries].reverse().find((entry) => !entry.consumed);
+  if (!popped) return;
+  popped.consumed = true;
+  if (!entries[entries.length - 1].onBack()) {
     // Still open: it keeps a Back of its own.
-    newest.consumed = false;
+    popped.consumed = false;
     history.pushState({ orvaneLayer: true }, '');
   }
 }
@@ -42,9 +43,13 @@ export function addBackActionListener(onBack: () => boolean): () => void {
   // Kept for good: the pops of entries taken back may arrive after the last layer has gone.
   if (!listening) window.addEventListener('popstate', onPopState);
   listening = true;
-  const entry: Entry = { onBack, consumed: false };
+  // Chromium's Back passes over entries a page adds without a user's gesture, and the page's
+  // own entry with them: a layer that opens by itself (the update dialog) adds none, and Back
+  // leaves the app from it as before.
+  const pushed = navigator.userActivation?.isActive ?? true;
+  const entry: Entry = { onBack, consumed: !pushed };
   entries.push(entry);
-  history.pushState({ orvaneLayer: true }, '');
+  if (pushed) history.pushState({ orvaneLayer: true }, '');
   return () => {
     const index = entries.indexOf(entry);
     if (index < 0) return;
