@@ -128,6 +128,9 @@ describe('on Android, roles and states TalkBack speaks', () => {
     await user.press(screen.getByText('مهمة جديدة'));
     await screen.findByText('إضافة مهمة جديدة');
     const group = screen.getByRole('radiogroup', { name: 'التصنيف' });
+    // The visible label is drawn, and left out for TalkBack, which hears the name with the group.
+    expect(screen.getByText('التصنيف', hidden)).toBeTruthy();
+    expect(screen.queryByText('التصنيف')).not.toBeOnTheScreen();
     const checked = () =>
       within(group)
         .getAllByRole('radio')

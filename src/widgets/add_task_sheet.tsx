@@ -181,7 +181,8 @@ export function AddTaskSheet({ session, close, showMessage, hidden = false }: Ad
         containerStyle={styles.descriptionGap}
         testID="task-description-input"
       />
-      <AppText weight={700} size={16} style={styles.categoryLabel}>
+      {/* The chips' group carries this name for screen readers, which would read it twice. */}
+      <AppText weight={700} size={16} style={styles.categoryLabel} aria-hidden>
         التصنيف
       </AppText>
       <CategoryGroup>
