@@ -158,9 +158,9 @@ test('the sheet takes the focus to its title field, keeps Tab inside and gives i
   );
   expect(await tabThrough(page, 1, 'Shift+Tab')).toEqual(['save-task-button']);
   // Space picks a chip, and the chip says so.
-  await page.getByRole('checkbox', { name: 'دراسة' }).focus();
+  await page.getByRole('radio', { name: 'دراسة' }).focus();
   await page.keyboard.press('Space');
-  await expect(page.getByRole('checkbox', { name: 'دراسة' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'دراسة' })).toBeChecked();
 
   await page.keyboard.press('Escape');
   await expect(sheetHeading(page)).toHaveCount(0);

@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCheckpointOnBackground } from '../hooks/use_checkpoint_on_background';
@@ -19,6 +18,7 @@ import { FloatingButton } from '../widgets/floating_button';
 import { HomeHeader } from '../widgets/home_header';
 import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
+import { LoadingView } from '../widgets/loading_view';
 import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
 import type { Message } from '../widgets/message_bar';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
@@ -113,9 +113,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
           />
           <View style={styles.body}>
             {provider.isLoading ? (
-              <View style={styles.centre}>
-                <ActivityIndicator testID="loading-indicator" color={colors.black} />
-              </View>
+              <LoadingView />
             ) : tasks.length === 0 ? (
               <View style={styles.centre} testID="empty-notice">
                 <Icon name="check-circle-outline" size={100} color={colors.grey300} />
@@ -156,6 +154,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
       ) : null}
       {taskToDelete && deleteOverlay ? (
         <deleteOverlay.DeleteConfirmation
+          taskTitle={taskToDelete.title}
           onCancel={() => setTaskToDelete(null)}
           onConfirm={() => {
             // The card below takes the deleted one's place; the last card, the one above.

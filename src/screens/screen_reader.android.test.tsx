@@ -2,7 +2,7 @@ import '../../test-support/component_mocks';
 import type { SheetMock } from '../../test-support/component_mocks';
 import { ScriptedUpdateService, updateInfo } from '../../test-support/update_prompt_harness';
 
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet, TextInput } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -68,7 +68,7 @@ describe('on Android, what lies behind an open dialog or the sheet', () => {
     await showHome();
     const user = userEvent.setup();
     expect(screenBehind()).toBe('auto');
-    await user.press(screen.getAllByLabelText('حذف المهمة')[0]);
+    await user.press(screen.getAllByLabelText(/^حذف المهمة: /)[0]);
     await screen.findByText('هل أنت متأكد أنك تريد حذف هذه المهمة؟');
     await waitFor(() => expect(screenBehind()).toBe('no-hide-descendants'));
     await waitFor(() => expect(focusEvents()).toContainEqual(['delete-dialog-title', 'focus']));
@@ -118,26 +118,53 @@ describe('on Android, roles and states TalkBack speaks', () => {
   it('gives "Orvane" and the dialog titles the heading role', async () => {
     await showHome();
     expect(screen.getByText('Orvane').props.role).toBe('heading');
-    await userEvent.setup().press(screen.getAllByLabelText('حذف المهمة')[0]);
+    await userEvent.setup().press(screen.getAllByLabelText(/^حذف المهمة: /)[0]);
     expect((await screen.findByText('حذف المهمة')).props.role).toBe('heading');
   });
 
-  it('makes each category chip a checkbox whose checked state follows the choice', async () => {
+  it('makes the chips one radio group named "التصنيف", a single choice that a second press clears', async () => {
     await showHome();
     const user = userEvent.setup();
     await user.press(screen.getByText('مهمة جديدة'));
     await screen.findByText('إضافة مهمة جديدة');
-    const chip = (label: string) => host(`category-chip-${label}`);
-    for (const label of ['عمل', 'أخرى']) {
-      expect(chip(label).props).toMatchObject({ role: 'checkbox' });
-      expect(chip(label).props.accessibilityState).toMatchObject({ checked: false });
+    const group = screen.getByRole('radiogroup', { name: 'التصنيف' });
+    // The visible label is drawn, and left out for TalkBack, which hears the name with the group.
+    expect(screen.getByText('التصنيف', hidden)).toBeTruthy();
+    expect(screen.queryByText('التصنيف')).not.toBeOnTheScreen();
+    const checked = () =>
+      within(group)
+        .getAllByRole('radio')
+        .filter((radio) => radio.props.accessibilityState?.checked === true)
+        .map((radio) => radio.props.accessibilityLabel as string);
+    const hinted = () =>
+      within(group)
+        .getAllByRole('radio')
+        .filter((radio) => radio.props.accessibilityHint !== undefined)
+        .map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityHint]);
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel),
+    ).toEqual(['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى']);
+    // Every chip is checkable, so TalkBack says "not checked" until one is chosen.
+    for (const radio of within(group).getAllByRole('radio')) {
+      expect(radio.props.accessibilityState).toMatchObject({ checked: false });
     }
-    await user.press(chip('عمل'));
-    expect(chip('عمل').props.accessibilityState).toMatchObject({ checked: true });
-    await user.press(chip('أخرى'));
-    expect(chip('عمل').props.accessibilityState).toMatchObject({ checked: false });
-    expect(chip('أخرى').props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByRole('checkbox', { name: 'أخرى' })).toBeChecked();
+    expect(hinted()).toEqual([]);
+
+    const steps: { press: string; checked: string[] }[] = [
+      { press: 'عمل', checked: ['عمل'] },
+      { press: 'أخرى', checked: ['أخرى'] },
+      { press: 'أخرى', checked: [] },
+    ];
+    for (const step of steps) {
+      await user.press(within(group).getByRole('radio', { name: step.press }));
+      expect(checked()).toEqual(step.checked);
+      // Only the chosen chip says that a press clears it.
+      expect(hinted()).toEqual(
+        step.checked.map((label) => [label, 'اضغط مرة أخرى لإلغاء التصنيف']),
+      );
+    }
   });
 
   it('hides every icon glyph from TalkBack and keeps it out of its control’s name', async () => {
@@ -208,7 +235,7 @@ describe('on Android, every control takes a touch of at least 48 by 48', () => {
     const updates = new ScriptedUpdateService();
     await showHome(updates);
     const user = userEvent.setup();
-    await user.press(screen.getAllByLabelText('حذف المهمة')[0]);
+    await user.press(screen.getAllByLabelText(/^حذف المهمة: /)[0]);
     for (const testID of ['delete-cancel']) {
       const button = host(testID);
       // No hit slop counts here: Paper's Surface around the button, a view of its own on

@@ -18,7 +18,7 @@ import { findOnScreen, trapTab } from '../platform/focus';
 import { useTaskProviderUnsubscribed } from '../providers/task_provider_context';
 import { colors, filledButton } from '../theme';
 import { AppText } from './app_text';
-import { CategoryChip } from './category_chip';
+import { CategoryChip, CategoryGroup } from './category_chip';
 import { DueFields, dueInstant } from './due_fields';
 import { FilledTextField } from './filled_text_field';
 import { hiddenBehindModal, useModalLayer } from './modal_layers';
@@ -181,10 +181,11 @@ export function AddTaskSheet({ session, close, showMessage, hidden = false }: Ad
         containerStyle={styles.descriptionGap}
         testID="task-description-input"
       />
-      <AppText weight={700} size={16} style={styles.categoryLabel}>
+      {/* The chips' group carries this name for screen readers, which would read it twice. */}
+      <AppText weight={700} size={16} style={styles.categoryLabel} aria-hidden>
         التصنيف
       </AppText>
-      <View style={styles.chips}>
+      <CategoryGroup>
         {categories.map((category) => (
           <CategoryChip
             key={category}
@@ -195,7 +196,7 @@ export function AddTaskSheet({ session, close, showMessage, hidden = false }: Ad
             }
           />
         ))}
-      </View>
+      </CategoryGroup>
       <AppText weight={700} size={16} style={styles.dueLabel}>
         الموعد
       </AppText>
@@ -393,7 +394,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: 24, marginBottom: 24, textAlign: 'center' },
   descriptionGap: { marginTop: 16 },
   categoryLabel: { marginTop: 24 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   dueLabel: { marginTop: 24 },
   saveButton: { marginTop: 32, alignSelf: 'stretch' },
 });

@@ -222,7 +222,9 @@ function ClearButton({
 }) {
   return (
     <IconButton
-      icon="close"
+      // Our icon, hidden from screen readers: Paper's is an unnamed image on the web, inside a
+      // button that has its name.
+      icon={CLOSE_ICON}
       size={16}
       iconColor={colors.text54}
       onPress={onPress}
@@ -232,6 +234,10 @@ function ClearButton({
     />
   );
 }
+
+const CLOSE_ICON = ({ size, color }: { size: number; color: string }) => (
+  <Icon name="close" size={size} color={color} />
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
