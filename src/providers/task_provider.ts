@@ -76,6 +76,19 @@ export class TaskProvider extends Observable {
   }
 
   /**
+   * Whether reminders come at their minute: false when Android may deliver them late, as it
+   * does for an app not allowed exact alarms. Observers hear of a change.
+   */
+  get remindersExact(): boolean {
+    return this._reminderSync.exact;
+  }
+
+  /** Opens the system screen that allows exact reminders; they are set again once it closes. */
+  allowExactReminders(): Promise<void> {
+    return this._reminderSync.allowExact();
+  }
+
+  /**
    * True for an open task with a time still ahead whose reminder will not come: the device
    * refused to schedule it, or notifications are refused. Observers hear of a change.
    */

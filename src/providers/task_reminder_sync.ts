@@ -7,6 +7,17 @@ export function wantsReminder(task: Task, now: number): task is Task & { dueAt: 
   return !task.isCompleted && task.dueAt !== null && task.dueAt > now;
 }
 
+/**
+ * The most reminders set at once. Android caps an app's pending alarms (500 on recent versions,
+ * and the library's own need some): the nearest have theirs, the next are set as those pass.
+ */
+export const REMINDER_CAP = 400;
+
+/** Nearest first; ties in id order, so every reading ranks the same way. */
+function byTime(a: Task, b: Task): number {
+  return (a.dueAt ?? 0) - (b.dueAt ?? 0) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
 /** What the reminders read of the provider's list, and how they tell its observers. */
 export type ReminderTasks = {
   /** The first record of the id in the list. */
@@ -22,6 +33,10 @@ export type ReminderTasks = {
  */
 export class TaskReminderSync {
   private _permission: NotificationPermission = 'undetermined';
+  /** The user refused when asked in this run: a read that says "can ask" does not undo it. */
+  private _refused = false;
+  /** Whether alarms are exact, as last read; null before the first reading. */
+  private _exact: boolean | null = null;
   /** Tasks whose last schedule the device refused. */
   private readonly _failed = new Set<string>();
   private _calls: Promise<void> = Promise.resolve();
@@ -36,6 +51,11 @@ export class TaskReminderSync {
     return this._permission;
   }
 
+  /** False once the device has said its alarms may come late (Android 12 and later). */
+  get exact(): boolean {
+    return this._exact ?? true;
+  }
+
   /** True for a task with a reminder wanted that will not come. */
   isOff(task: Task): boolean {
     if (!wantsReminder(task, Date.now())) return false;
@@ -44,11 +64,19 @@ export class TaskReminderSync {
 
   async requestPermission(): Promise<NotificationPermission> {
     try {
-      this._setPermission(await this._reminders.requestPermission());
+      const answer = await this._reminders.requestPermission();
+      this._refused = answer === 'denied';
+      this._setPermission(answer);
     } catch (error) {
       passToUncaughtHandler(error);
     }
     return this._permission;
+  }
+
+  /** Opens the screen that allows exact alarms; once it has closed, reads and re-arms. */
+  async allowExact(): Promise<void> {
+    await this._reminders.openExactSettings();
+    this.reconcile();
   }
 
   queue(call: () => Promise<void>): void {
@@ -69,20 +97,39 @@ export class TaskReminderSync {
     const task = this._tasks.byId(id);
     // Changed again since: the call its change queued decides. A time that has passed is
     // never scheduled (the library would drop it without a word and report success).
-    if (!task || !wantsReminder(task, Date.now())) return;
-    try {
-      await this._reminders.schedule(id, task.title, task.dueAt);
-      this._setFailed(id, false);
-    } catch {
-      // The device's limit on alarms, say: the task shows that its reminder is off, and the
-      // next reconcile tries again.
-      this._setFailed(id, true);
+    const now = Date.now();
+    if (!task || !wantsReminder(task, now)) return;
+    const { rank, count } = this._rank(task, now);
+    if (rank >= REMINDER_CAP) {
+      // Not its turn yet: a reconcile sets it once nearer ones have passed. An alarm it had
+      // for an earlier time must not come.
+      await this.cancel(id, false);
+      return;
     }
+    // A refusal (the device's limit on alarms, say) marks the task's reminder off; the next
+    // reconcile tries again.
+    await this._set(id);
+    // It took the place of the farthest one set.
+    if (count > REMINDER_CAP) this.reconcile();
   }
 
   async cancel(id: string, removeShown: boolean): Promise<void> {
     this._setFailed(id, false);
     await this._reminders.cancel(id, removeShown);
+    // A place has come free for the next one waiting.
+    if (this._rank(null, Date.now()).count >= REMINDER_CAP) this.reconcile();
+  }
+
+  /** How many tasks wanting a reminder come before `task`, and how many want one at all. */
+  private _rank(task: Task | null, now: number): { rank: number; count: number } {
+    let rank = 0;
+    let count = 0;
+    for (const other of this._tasks.all()) {
+      if (!wantsReminder(other, now)) continue;
+      count += 1;
+      if (task && other !== task && byTime(other, task) < 0) rank += 1;
+    }
+    return { rank, count };
   }
 
   /**
@@ -93,7 +140,9 @@ export class TaskReminderSync {
    * After a start every one is set again: a force-stop drops the app's alarms, while
    * expo-notifications still lists them from its own store, so a missing one cannot be told
    * from a set one. On a return to the foreground the process lived on: only reminders the
-   * list shows missing, out of date or refused are set.
+   * list shows missing, out of date or refused are set, unless alarms have turned exact or
+   * inexact since the last reading: Android keeps an alarm as it was set, and a revoke drops
+   * every exact one, so then every one is set again.
    */
   reconcile(afterStart?: () => Promise<void>): void {
     if (this._reconcileWaiting) return;
@@ -107,15 +156,26 @@ export class TaskReminderSync {
 
   private async _reconcile(setAll: boolean): Promise<void> {
     try {
-      this._setPermission(await this._reminders.readPermission());
+      const read = await this._reminders.readPermission();
+      if (read === 'granted') this._refused = false;
+      this._setPermission(read === 'undetermined' && this._refused ? 'denied' : read);
+    } catch (error) {
+      passToUncaughtHandler(error);
+    }
+    let setEvery = setAll;
+    try {
+      const exact = await this._reminders.readExact();
+      setEvery ||= this._exact !== null && exact !== this._exact;
+      this._setExact(exact);
     } catch (error) {
       passToUncaughtHandler(error);
     }
     const held = await this._reminders.scheduled();
     const now = Date.now();
-    const wanted = [...this._tasks.all()]
-      .filter((task) => wantsReminder(task, now))
-      .sort((a, b) => (a.dueAt ?? 0) - (b.dueAt ?? 0));
+    const waiting = [...this._tasks.all()].filter((task) => wantsReminder(task, now)).sort(byTime);
+    const wanted = waiting.slice(0, REMINDER_CAP);
+    // The cap never marks a reminder off.
+    for (const task of waiting.slice(REMINDER_CAP)) this._setFailed(task.id, false);
     const wantedIds = new Set(wanted.map((task) => task.id));
     for (const reminder of held) {
       if (wantedIds.has(reminder.taskId)) continue;
@@ -126,8 +186,28 @@ export class TaskReminderSync {
       const reminder = heldById.get(task.id);
       const upToDate =
         reminder?.title === task.title && reminder.at === task.dueAt && !this._failed.has(task.id);
-      if (setAll || !upToDate) await this.schedule(task.id);
+      if (setEvery || !upToDate) await this._set(task.id);
     }
+  }
+
+  /** Sets one the reconcile has ranked within the cap, as the task is now. */
+  private async _set(id: string): Promise<void> {
+    const task = this._tasks.byId(id);
+    // Its time may have passed while an earlier call ran.
+    if (!task || !wantsReminder(task, Date.now())) return;
+    try {
+      await this._reminders.schedule(id, task.title, task.dueAt);
+      this._setFailed(id, false);
+    } catch {
+      this._setFailed(id, true);
+    }
+  }
+
+  private _setExact(exact: boolean): void {
+    if (exact === this._exact) return;
+    const shown = this.exact;
+    this._exact = exact;
+    if (this.exact !== shown) this._tasks.notify();
   }
 
   private _setPermission(permission: NotificationPermission): void {
