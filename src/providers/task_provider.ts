@@ -39,14 +39,13 @@ export class TaskProvider extends Observable {
     this._reminderSync = new TaskReminderSync(_reminders, {
       byId: (id) => this._firstById.get(id),
       all: () => this._firstById.values(),
+      loaded: () => this._loaded,
       notify: () => this.notifyListeners(),
     });
     _reminders.onDue((id) => this._reminderDue(id));
     // The permission may have been changed in the system settings meanwhile, and a force-stop
     // or a refused alarm may have left reminders missing.
-    _reminders.onForeground(() => {
-      if (this._loaded) this._reconcileReminders();
-    });
+    _reminders.onForeground(() => this._reconcileReminders());
     // Nothing awaits the load: a failure goes on to the runtime's unhandled-rejection log.
     this._loadTasks().catch(passToUncaughtHandler);
   }

@@ -11,6 +11,9 @@ import { TaskDatabase } from '../services/task_database';
 import { TaskProvider } from './task_provider';
 import { REMINDER_CAP } from './task_reminder_sync';
 
+jest.mock('../platform/uncaught', () => ({ passToUncaughtHandler: jest.fn() }));
+const uncaught = jest.requireMock<{ passToUncaughtHandler: jest.Mock }>('../platform/uncaught');
+
 const HOUR = 3_600_000;
 const NOW = Math.floor(Date.now() / 1000) * 1000;
 
@@ -19,15 +22,22 @@ const open = (id: string, dueAt: number | null, done = false) =>
 
 let foreground: (state: AppStateStatus) => void = () => undefined;
 let clock = NOW;
+/** What reaches the runtime's handler for uncaught errors in a test: nothing, unless it says. */
+let uncaughtExpected: unknown[] = [];
 beforeEach(() => {
   clock = NOW;
+  uncaughtExpected = [];
+  uncaught.passToUncaughtHandler.mockClear();
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     foreground = listener as (state: AppStateStatus) => void;
     return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  expect(uncaught.passToUncaughtHandler.mock.calls).toEqual(uncaughtExpected);
+});
 
 async function setUp(seed: Task[], prepare?: (device: Device) => void) {
   const store = new TaskDatabase(scratchSqlite('orvane-reminders-').layer);
@@ -96,6 +106,24 @@ describe('when alarms turn exact or inexact', () => {
     expect(fake.exactLog).toContain('canScheduleExactAlarms');
     expect(setSince()).toEqual(['near', 'far']);
     expect(provider.remindersExact).toBe(true);
+  });
+
+  it('after a first load that failed, the screen closing cancels nothing', async () => {
+    const { layer } = scratchSqlite('orvane-reminders-');
+    layer.failNextOpen(new Error('cannot open'));
+    // The load's failure goes on to the runtime's handler, as nothing awaits it.
+    uncaughtExpected = [[new Error('cannot open')]];
+    const { fake, load, loadExact } = fakeNotifications();
+    fake.hold('task:a', 'مهمة', NOW + HOUR);
+    const provider = new TaskProvider(new TaskDatabase(layer), createReminders(load, loadExact));
+    await whenLoaded(provider);
+    await provider.allowExactReminders();
+    await provider.settleReminders();
+    expect([fake.exactLog, fake.log, [...fake.held.keys()]]).toEqual([
+      ['openExactAlarmSettings'],
+      [],
+      ['task:a'],
+    ]);
   });
 });
 

@@ -24,6 +24,8 @@ export type ReminderTasks = {
   byId(id: string): Task | undefined;
   /** Every task of the list, one record per id. */
   all(): Iterable<Task>;
+  /** False until the first load has succeeded: an empty list then is not the truth. */
+  loaded(): boolean;
   notify(): void;
 };
 
@@ -145,7 +147,8 @@ export class TaskReminderSync {
    * every exact one, so then every one is set again.
    */
   reconcile(afterStart?: () => Promise<void>): void {
-    if (this._reconcileWaiting) return;
+    // It would cancel every reminder of a list that could not be read.
+    if (this._reconcileWaiting || !this._tasks.loaded()) return;
     this._reconcileWaiting = true;
     this.queue(async () => {
       if (afterStart) await afterStart();
