@@ -30,7 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.orvane.todo',
-    versionCode: 1,
+    versionCode: 2,
     allowBackup: true,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',

@@ -98,6 +98,12 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
 
   // Returns at once; nothing waits for the panel to close.
   const _showAddTaskSheet = useCallback(() => sheet.current?.present(), []);
+  // Back where the panel was opened from: the edited card, or the new-task button.
+  const focusAfterSheet = useCallback(
+    (edited: Task | null) =>
+      (edited ? cards.get(edited.id)?.toggle : null) ?? floatingButton.current,
+    [cards],
+  );
 
   // The sorted view, taken once for this drawing; every row refers to this snapshot.
   const tasks = provider.tasks;
@@ -174,7 +180,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
         />
       ) : null}
       {tasksMenu.menu}
-      <LazyAddTaskSheet ref={sheet} showMessage={showMessage} />
+      <LazyAddTaskSheet ref={sheet} showMessage={showMessage} focusAfterClose={focusAfterSheet} />
       {updateDialog}
     </>
   );

@@ -1,8 +1,13 @@
 import '../../test-support/component_mocks';
-import type { SheetMock } from '../../test-support/component_mocks';
-import { ScriptedUpdateService, updateInfo } from '../../test-support/update_prompt_harness';
+import { lastSheet, type SheetMock } from '../../test-support/component_mocks';
+import {
+  fakeBackHandler,
+  ScriptedUpdateService,
+  updateInfo,
+} from '../../test-support/update_prompt_harness';
 
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { isValidElement } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, TextInput } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -59,6 +64,31 @@ const focusEvents = () =>
     ]);
 afterEach(() => jest.restoreAllMocks());
 
+/** Whether a view's children, as drawn, hold `text`. */
+function holdsText(node: unknown, text: string): boolean {
+  if (typeof node === 'string') return node === text;
+  if (Array.isArray(node)) return node.some((child) => holdsText(child, text));
+  return isValidElement(node) && holdsText((node.props as { children?: unknown }).children, text);
+}
+
+/**
+ * Where the last focus event went: the test id of its view, with the title the view holds for
+ * a card's control.
+ */
+function lastFocus(): string | null {
+  const events = jest
+    .mocked(AccessibilityInfo.sendAccessibilityEvent)
+    .mock.calls.filter(([, event]) => event === 'focus');
+  const view = events.at(-1)?.[0] as unknown as { props: Record<string, unknown> } | undefined;
+  if (!view) return null;
+  const testID = String(view.props.testID);
+  const title = TASKS.map((task) => task.title)
+    .concat(EDITED)
+    .find((text) => holdsText(view.props.children, text));
+  return title ? `${testID}: ${title}` : testID;
+}
+const EDITED = 'الأوسط بعد التعديل';
+
 test('the platform under test is Android', () => {
   expect(Platform.OS).toBe('android');
 });
@@ -94,7 +124,7 @@ describe('on Android, what lies behind an open dialog or the sheet', () => {
     expect(screenBehind()).toBe('auto');
   });
 
-  it('takes the sheet in too when the update dialog opens over it, and gives it back after', async () => {
+  it('takes the sheet and its backdrop in too when the update dialog opens over it, and gives them back after', async () => {
     const updates = new ScriptedUpdateService();
     await showHome(updates);
     const user = userEvent.setup();
@@ -108,9 +138,81 @@ describe('on Android, what lies behind an open dialog or the sheet', () => {
     );
     expect(screenBehind()).toBe('no-hide-descendants');
     await waitFor(() => expect(focusEvents()).toContainEqual(['update-dialog-title', 'focus']));
+    // Its backdrop too, drawn beside it: TalkBack would close the sheet behind the dialog.
+    expect(accessibilityOf(host('add-task-sheet-backdrop'))).toBe('no-hide-descendants');
     await user.press(screen.getByText('لاحقاً'));
     await waitFor(() => expect(accessibilityOf(host('add-task-sheet'))).toBe('auto'));
+    expect(accessibilityOf(host('add-task-sheet-backdrop'))).toBe('auto');
     expect(screenBehind()).toBe('no-hide-descendants');
+  });
+});
+
+describe("on Android, TalkBack's focus once the sheet closes", () => {
+  type Way = { way: string; close: (back: () => Promise<void>) => Promise<unknown> };
+  const user = userEvent.setup();
+  const ways: Way[] = [
+    { way: 'the system back action', close: (back) => back() },
+    {
+      way: 'a tap on the backdrop',
+      close: () => user.press(screen.getByLabelText('إغلاق اللوحة')),
+    },
+    { way: 'a drag down', close: async () => act(async () => void lastSheet().dragClosed()) },
+  ];
+
+  /** Opens the sheet by `open`, then forgets the focus events of the opening. */
+  async function openSheet(open: () => Promise<void>, heading: string) {
+    const { pressBack } = fakeBackHandler();
+    await showHome();
+    await open();
+    await screen.findByText(heading);
+    await waitFor(() => expect(screenBehind()).toBe('no-hide-descendants'));
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    return pressBack;
+  }
+  const closed = async (heading: string) => {
+    await waitFor(() => expect(screen.queryByText(heading)).not.toBeOnTheScreen());
+    expect(screenBehind()).toBe('auto');
+  };
+
+  it.each<Way>([
+    {
+      way: 'a save',
+      close: async () => {
+        await user.type(screen.getByLabelText('ماذا تريد أن تفعل؟'), 'مهمة أخرى');
+        await user.press(screen.getByText('أضف المهمة'));
+      },
+    },
+    ...ways,
+  ])('after a new task, closed by $way, goes to the new-task button', async ({ close }) => {
+    const back = await openSheet(
+      () => user.press(screen.getByText('مهمة جديدة')),
+      'إضافة مهمة جديدة',
+    );
+    await close(back);
+    await closed('إضافة مهمة جديدة');
+    await waitFor(() => expect(lastFocus()).toBe('new-task-button'));
+  });
+
+  it.each<Way & { card: string }>([
+    {
+      way: 'a save',
+      card: EDITED,
+      close: async () => {
+        const title = screen.getByLabelText('ماذا تريد أن تفعل؟');
+        await user.clear(title);
+        await user.type(title, EDITED);
+        await user.press(screen.getByText('حفظ التعديلات'));
+      },
+    },
+    ...ways.map((way) => ({ ...way, card: 'الأوسط' })),
+  ])('after an edit, closed by $way, goes to the edited card', async ({ close, card }) => {
+    const back = await openSheet(
+      () => user.longPress(screen.getByText('الأوسط', { exact: true })),
+      'تعديل المهمة',
+    );
+    await close(back);
+    await closed('تعديل المهمة');
+    await waitFor(() => expect(lastFocus()).toBe(`task-toggle: ${card}`));
   });
 });
 
