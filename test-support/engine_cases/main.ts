@@ -6,6 +6,7 @@ import { CaseTable } from './case_table';
 import { dueCases } from './due_cases';
 import { clockCases, listCases } from './list_cases';
 import { localTimeCases } from './local_time_cases';
+import { repeatCases } from './repeat_cases';
 import { storeCases } from './store_cases';
 import { updateCases } from './update_cases';
 
@@ -15,6 +16,7 @@ const table = new CaseTable();
 table.addAll(dueCases());
 localTimeCases(table);
 storeCases(table);
+repeatCases(table);
 clockCases(table);
 listCases(table);
 updateCases(table);
