@@ -12,6 +12,7 @@ export type TaskRow = {
   category: string | null;
   due_date: string | null;
   due_at: number | null;
+  repeat_rule: string | null;
 };
 
 /** When a task is due: a day, a time, or neither (never both). */
@@ -33,6 +34,11 @@ export class Task {
     readonly dueDate: string | null = null,
     /** Milliseconds since the epoch, for a due time. At most one of dueDate and dueAt is set. */
     readonly dueAt: number | null = null,
+    /**
+     * The repeat as RRULE text, or none. Kept as it was read: one this version cannot read
+     * (written by a later one) makes the task not repeat here, and is written back unchanged.
+     */
+    readonly repeatRule: string | null = null,
   ) {}
 
   get due(): TaskDue {
@@ -55,6 +61,7 @@ export class Task {
       category: this.category,
       due_date: this.dueDate,
       due_at: this.dueAt,
+      repeat_rule: this.repeatRule,
     };
   }
 
@@ -77,6 +84,7 @@ export class Task {
       0,
       due.dueDate,
       due.dueAt,
+      optionalTextField(map, 'repeat_rule'),
     );
   }
 }
@@ -91,6 +99,7 @@ export function rowValues(row: TaskRow): SqlValue[] {
     row.category,
     row.due_date,
     row.due_at,
+    row.repeat_rule,
   ];
 }
 
