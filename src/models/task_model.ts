@@ -116,6 +116,22 @@ export function isCalendarDay(text: string): boolean {
   return day <= days;
 }
 
+/** The task as it is with another done state and due; everything else stays. */
+export function withDone(task: Task, isCompleted: boolean, due: TaskDue): Task {
+  return new Task(
+    task.id,
+    task.title,
+    task.description,
+    task.createdAt,
+    isCompleted,
+    task.category,
+    task.createdAtMicros,
+    due.dueDate,
+    due.dueAt,
+    task.repeatRule,
+  );
+}
+
 /** The due value itself, or an error when it could not have come from this app. */
 export function checkDue(due: TaskDue): TaskDue {
   if (due.dueDate !== null && due.dueAt !== null) {
