@@ -18,7 +18,7 @@ import { useTaskProviderUnsubscribed } from '../providers/task_provider_context'
 import { colors, filledButton } from '../theme';
 import { AppText } from './app_text';
 import { CategoryChip } from './category_chip';
-import { DueSection, dueOfChoice, useDueChoice } from './due_section';
+import { DueSection, dueOfChoice, repeatRuleOfChoice, useDueChoice } from './due_section';
 import { FilledTextField } from './filled_text_field';
 import { hiddenBehindModal, useModalLayer } from './modal_layers';
 
@@ -124,10 +124,18 @@ export function AddTaskSheet({ session, close, showMessage, hidden = false }: Ad
     try {
       const description = trimmedDescription || null;
       const due = dueOfChoice(dueChoice);
+      const repeatRule = repeatRuleOfChoice(dueChoice);
       if (editing) {
-        await provider.editTask(editing.id, trimmedTitle, description, selectedCategory, due);
+        await provider.editTask(
+          editing.id,
+          trimmedTitle,
+          description,
+          selectedCategory,
+          due,
+          repeatRule,
+        );
       } else {
-        await provider.addTask(trimmedTitle, description, selectedCategory, due);
+        await provider.addTask(trimmedTitle, description, selectedCategory, due, repeatRule);
       }
       if (session.isOpen) close();
     } catch {

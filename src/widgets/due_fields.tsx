@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -20,6 +27,8 @@ export type DueFieldsProps = {
   onChange: (day: string | null, time: ClockTime | null) => void;
   /** False for a done task, which gets no reminder: no hint is shown for its time. */
   remindable: boolean;
+  /** More pills, in the row after the day's and the time's. */
+  morePills?: ReactNode;
 };
 
 /** The instant a chosen day and time stand for, or null without a time. */
@@ -54,7 +63,7 @@ function useNowPassing(instant: number | null): [number, () => void] {
  * The task's due day and time: two pills that open the pickers, each with its clear button,
  * and one line telling whether a reminder will come. A time means a reminder at that time.
  */
-export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
+export function DueFields({ day, time, onChange, remindable, morePills }: DueFieldsProps) {
   const provider = useTaskProviderUnsubscribed();
   const subscribe = useCallback(
     (onStoreChange: () => void) => provider.addListener(onStoreChange),
@@ -147,6 +156,7 @@ export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
             />
           ) : null}
         </View>
+        {morePills}
       </View>
       {hint !== null ? (
         <View style={styles.hintArea}>
@@ -173,7 +183,7 @@ export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
   );
 }
 
-type PillFieldProps = {
+export type PillFieldProps = {
   label: string;
   icon: IconName;
   text: string;
@@ -184,7 +194,15 @@ type PillFieldProps = {
 };
 
 /** A pill as the category chips are: black once a value is chosen, greyed while disabled. */
-function PillField({ label, icon, text, chosen, disabled, onPress, testID }: PillFieldProps) {
+export function PillField({
+  label,
+  icon,
+  text,
+  chosen,
+  disabled,
+  onPress,
+  testID,
+}: PillFieldProps) {
   const color = disabled ? colors.grey400 : chosen ? colors.white : colors.text87;
   return (
     <Pressable
@@ -211,7 +229,7 @@ function PillField({ label, icon, text, chosen, disabled, onPress, testID }: Pil
   );
 }
 
-function ClearButton({
+export function ClearButton({
   label,
   onPress,
   testID,

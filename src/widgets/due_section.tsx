@@ -5,6 +5,8 @@ import { clockTimeOf, localDay, type ClockTime } from '../models/calendar_day';
 import { NO_DUE, type Task, type TaskDue } from '../models/task_model';
 import { AppText } from './app_text';
 import { DueFields, dueInstant } from './due_fields';
+import { NO_REPEAT, repeatChoiceOf, ruleTextOfChoice, type RepeatChoice } from './repeat_choice';
+import { RepeatPill, WeekdayToggles } from './repeat_field';
 
 /** What the due section holds while the panel is open. */
 export type DueChoice = {
@@ -12,6 +14,7 @@ export type DueChoice = {
   day: string | null;
   /** A time on `day`, or none. */
   time: ClockTime | null;
+  repeat: RepeatChoice;
 };
 
 /** The due choice an opening starts with: the edited task's, or none. */
@@ -19,11 +22,20 @@ export function useDueChoice(
   editing: Task | null,
 ): [DueChoice, (change: (current: DueChoice) => DueChoice) => void] {
   // A due time stands for its day and time of day; a due day for the day alone.
-  const [choice, setChoice] = useState<DueChoice>(() => ({
-    day: editing?.dueAt != null ? localDay(editing.dueAt) : (editing?.dueDate ?? null),
-    time: editing?.dueAt != null ? clockTimeOf(editing.dueAt) : null,
-  }));
+  const [choice, setChoice] = useState<DueChoice>(() => {
+    const day = editing?.dueAt != null ? localDay(editing.dueAt) : (editing?.dueDate ?? null);
+    return {
+      day,
+      time: editing?.dueAt != null ? clockTimeOf(editing.dueAt) : null,
+      repeat: repeatChoiceOf(editing?.repeatRule ?? null, day),
+    };
+  });
   return [choice, setChoice];
+}
+
+/** The RRULE text to store for the choice, or none. */
+export function repeatRuleOfChoice({ day, repeat }: DueChoice): string | null {
+  return ruleTextOfChoice(repeat, day);
 }
 
 /** The task's due day or time as the choice says. */
@@ -41,8 +53,12 @@ export type DueSectionProps = {
   remindable: boolean;
 };
 
-/** The panel's "الموعد" section: its heading and the day and time pills with their hint. */
+/**
+ * The panel's "الموعد" section: its heading, the day, time and repeat pills, a weekly repeat's
+ * weekdays and the reminder's hint. Clearing the day clears the repeat too.
+ */
 export function DueSection({ choice, onChange, remindable }: DueSectionProps) {
+  const changeRepeat = (repeat: RepeatChoice) => onChange((current) => ({ ...current, repeat }));
   return (
     <View>
       <AppText weight={700} size={16} style={styles.label}>
@@ -51,9 +67,23 @@ export function DueSection({ choice, onChange, remindable }: DueSectionProps) {
       <DueFields
         day={choice.day}
         time={choice.time}
-        onChange={(day, time) => onChange((current) => ({ ...current, day, time }))}
+        onChange={(day, time) =>
+          onChange((current) => ({
+            day,
+            time,
+            repeat: day === null ? NO_REPEAT : current.repeat,
+          }))
+        }
         remindable={remindable}
+        morePills={
+          choice.day !== null ? (
+            <RepeatPill choice={choice.repeat} day={choice.day} onChange={changeRepeat} />
+          ) : null
+        }
       />
+      {choice.day !== null ? (
+        <WeekdayToggles choice={choice.repeat} onChange={changeRepeat} />
+      ) : null}
     </View>
   );
 }

@@ -15,6 +15,8 @@ export const ICON_GLYPHS = {
   close: 0xf0156,
   'delete-outline': 0xf09e7,
   download: 0xf01da,
+  minus: 0xf0374,
   'note-text-outline': 0xf11d7,
   plus: 0xf0415,
+  repeat: 0xf0456,
 } as const;
