@@ -1,4 +1,3 @@
-import { nextDue, parseRepeatRule } from '../models/repeat_rule';
 import { checkDue, NO_DUE, Task, withDone, type TaskDue } from '../models/task_model';
 import { Observable } from '../platform/observable';
 import {
@@ -9,6 +8,9 @@ import {
 import { passToUncaughtHandler } from '../platform/uncaught';
 import { TaskDatabase, TaskNotFoundError } from '../services/task_database';
 import { nextTaskTimes } from './task_clock';
+import { checkRepeat, repeatTarget, type RepeatMove } from './task_repeat';
+
+export type { RepeatMove };
 
 function compareTasks(a: Task, b: Task): number {
   if (a.isCompleted !== b.isCompleted) return a.isCompleted ? 1 : -1;
@@ -21,23 +23,6 @@ function wantsReminder(task: Task, now: number): task is Task & { dueAt: number 
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** A repeat needs a day or a time to repeat from. */
-function checkRepeat(repeatRule: string | null, due: TaskDue): string | null {
-  if (repeatRule !== null && due.dueDate === null && due.dueAt === null) {
-    throw new RangeError('a repeating task needs a due day or time');
-  }
-  return repeatRule;
-}
-
-/** Where an open task's completion moves it, or null when it does not repeat (here). */
-function repeatTarget(task: Task, now: number): TaskDue | null {
-  const rule = task.repeatRule === null ? null : parseRepeatRule(task.repeatRule);
-  return rule === null ? null : nextDue(rule, task.due, now);
-}
-
-/** A repeating task that its completion moved on: `moved` replaced `previous` in the list. */
-export type RepeatMove = { readonly previous: Task; readonly moved: Task };
 
 /** The in-memory task list every screen reads and changes; notifies after each change. */
 export class TaskProvider extends Observable {

@@ -89,8 +89,9 @@ export function RepeatDialog({ freq, interval, onDone, onCancel }: RepeatDialogP
             <AppText
               weight={700}
               style={styles.every}
+              // The web reads the new interval; on Android the dialog itself is a polite live
+              // region (Paper's Modal) and TalkBack reads the change from there.
               aria-live="polite"
-              accessibilityLiveRegion="polite"
               testID="repeat-interval-text"
             >
               {everyText(chosen, every)}
