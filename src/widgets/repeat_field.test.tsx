@@ -1,6 +1,7 @@
 import '../../test-support/component_mocks';
 
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import { nativeDatePicker, type NativePickerResult } from '../../test-support/native_pickers';
@@ -206,4 +207,41 @@ describe('the repeat pill', () => {
       expect(editTask).toHaveBeenCalledWith('t', 'فاتورة', null, null, task.due, rule);
     },
   );
+
+  it('on Android: options are radio buttons with their state, weekdays checkboxes, and TalkBack starts at the title', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await openSheet();
+    await chooseDay(11);
+    await user.press(screen.getByTestId('repeat-field'));
+    await user.press(screen.getByTestId('repeat-option-WEEKLY'));
+    // The props on the host views, which BaseViewManager's setters hand to Android.
+    const host = (testID: string) =>
+      screen.getAllByTestId(testID).filter((node) => typeof node.type === 'string')[0];
+    expect(
+      ['NONE', 'DAILY', 'WEEKLY'].map((option) => {
+        const { role, accessibilityState, accessibilityLabel } = host(
+          `repeat-option-${option}`,
+        ).props;
+        return [accessibilityLabel, role, accessibilityState?.checked];
+      }),
+    ).toEqual([
+      ['لا يتكرر', 'radio', false],
+      ['يومياً', 'radio', false],
+      ['أسبوعياً', 'radio', true],
+    ]);
+    await waitFor(() =>
+      expect(
+        focus.mock.calls.map(
+          ([view]) => (view as unknown as { props?: { nativeID?: string } }).props?.nativeID,
+        ),
+      ).toContain('repeat-dialog-title'),
+    );
+    await user.press(screen.getByTestId('repeat-confirm'));
+    const { role, accessibilityState, accessibilityLabel } = host('weekday-3').props;
+    expect([accessibilityLabel, role, accessibilityState?.checked]).toEqual([
+      'الأربعاء',
+      'checkbox',
+      true,
+    ]);
+  });
 });
