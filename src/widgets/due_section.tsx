@@ -5,7 +5,7 @@ import { clockTimeOf, localDay, type ClockTime } from '../models/calendar_day';
 import { NO_DUE, type Task, type TaskDue } from '../models/task_model';
 import { AppText } from './app_text';
 import { DueFields, dueInstant } from './due_fields';
-import { NO_REPEAT, repeatChoiceOf, ruleTextOfChoice, type RepeatChoice } from './repeat_choice';
+import { followDay, repeatChoiceOf, ruleTextOfChoice, type RepeatChoice } from './repeat_choice';
 import { RepeatPill, WeekdayToggles } from './repeat_field';
 
 /** What the due section holds while the panel is open. */
@@ -71,7 +71,7 @@ export function DueSection({ choice, onChange, remindable }: DueSectionProps) {
           onChange((current) => ({
             day,
             time,
-            repeat: day === null ? NO_REPEAT : current.repeat,
+            repeat: followDay(current.repeat, current.day, day),
           }))
         }
         remindable={remindable}

@@ -75,3 +75,20 @@ export function toggleWeekday(current: RepeatChoice, weekday: number): RepeatCho
     : [...current.weekdays, weekday].sort((a, b) => a - b);
   return { ...current, weekdays };
 }
+
+/**
+ * The choice once the day moves from `from` to `to`: none without a day; weekly on the old
+ * day's weekday alone follows the day to its weekday, other weekdays chosen stay.
+ */
+export function followDay(
+  current: RepeatChoice,
+  from: string | null,
+  to: string | null,
+): RepeatChoice {
+  if (to === null) return NO_REPEAT;
+  const before = from === null ? null : parseDay(from);
+  const after = parseDay(to);
+  if (current.freq !== 'WEEKLY' || before === null || after === null) return current;
+  const onlyItsDay = current.weekdays.length === 1 && current.weekdays[0] === weekdayOf(before);
+  return onlyItsDay ? { ...current, weekdays: [weekdayOf(after)] } : current;
+}

@@ -115,13 +115,16 @@ describe('the repeat pill', () => {
     await user.press(screen.getByTestId('weekday-3'));
     await user.press(screen.getByTestId('weekday-0'));
     expect(weekdaysOn()).toEqual(['الأحد']);
+    // Weekdays chosen stay when the day moves; its own weekday alone would have followed it.
+    await chooseDay(13);
+    expect(weekdaysOn()).toEqual(['الأحد']);
 
     await save();
     expect(addTask).toHaveBeenCalledWith(
       'مهمة',
       null,
       null,
-      { dueDate: '2026-03-11', dueAt: null },
+      { dueDate: '2026-03-13', dueAt: null },
       'FREQ=WEEKLY;INTERVAL=2;BYDAY=SU',
     );
   });
@@ -170,6 +173,16 @@ describe('the repeat pill', () => {
     expect(pillText()).toEqual(['لا يتكرر']);
     await save();
     expect(addTask.mock.calls[0][4]).toBeNull();
+  });
+
+  it('weekly on the day’s own weekday follows the day to another', async () => {
+    const { addTask } = await openSheet();
+    await chooseDay(11);
+    await chooseRepeat('WEEKLY');
+    await chooseDay(13);
+    expect(weekdaysOn()).toEqual(['الجمعة']);
+    await save();
+    expect(addTask.mock.calls[0][4]).toBe('FREQ=WEEKLY;BYDAY=FR');
   });
 
   it('changes nothing when its dialog is cancelled', async () => {
