@@ -229,6 +229,16 @@ export function PillField({
   );
 }
 
+/**
+ * An icon button's symbol drawn by our Icon, hidden from screen readers: Paper's own is an
+ * unnamed image on the web (role="img"), which the button's label already speaks for.
+ */
+export function hiddenIcon(name: IconName) {
+  return function HiddenIcon({ size, color }: { size: number; color: string }) {
+    return <Icon name={name} size={size} color={color} />;
+  };
+}
+
 export function ClearButton({
   label,
   onPress,
@@ -240,7 +250,7 @@ export function ClearButton({
 }) {
   return (
     <IconButton
-      icon="close"
+      icon={hiddenIcon('close')}
       size={16}
       iconColor={colors.text54}
       onPress={onPress}

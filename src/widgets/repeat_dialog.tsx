@@ -7,6 +7,7 @@ import { spacePresses } from '../platform/focus';
 import { cairo, colors } from '../theme';
 import { AppDialog, TEXT_BUTTON_CONTENT } from './app_dialog';
 import { AppText } from './app_text';
+import { hiddenIcon } from './due_fields';
 import { everyText } from './repeat_text';
 
 export type RepeatDialogProps = {
@@ -79,7 +80,7 @@ export function RepeatDialog({ freq, interval, onDone, onCancel }: RepeatDialogP
         {chosen !== null ? (
           <View style={styles.interval}>
             <IconButton
-              icon="minus"
+              icon={hiddenIcon('minus')}
               size={18}
               onPress={() => step(-1)}
               disabled={every <= 1}
@@ -97,7 +98,7 @@ export function RepeatDialog({ freq, interval, onDone, onCancel }: RepeatDialogP
               {everyText(chosen, every)}
             </AppText>
             <IconButton
-              icon="plus"
+              icon={hiddenIcon('plus')}
               size={18}
               onPress={() => step(1)}
               disabled={every >= MAX_INTERVAL}
