@@ -40,7 +40,7 @@ async function providerWith(seed: Seed[] = []) {
   const store = new TaskDatabase(layer);
   await store.getTasks();
   const db = new Database(join(dir, DATABASE_FILE_NAME));
-  const insert = db.prepare('INSERT INTO tasks VALUES (?, ?, NULL, ?, ?, NULL, NULL, NULL)');
+  const insert = db.prepare('INSERT INTO tasks VALUES (?, ?, NULL, ?, ?, NULL, NULL, NULL, NULL)');
   for (const s of seed) insert.run(s.id, `task ${s.id}`, Date.parse(s.at), s.done ? 1 : 0);
   const provider = new TaskProvider(store);
   const notes = countNotifications(provider);
@@ -119,7 +119,7 @@ describe('TaskProvider', () => {
     ]);
     await provider.deleteTask('x');
     // A row the list never loaded: only the store knows it.
-    db.prepare("INSERT INTO tasks VALUES ('ghost', 't', NULL, 0, 0, NULL, NULL, NULL)").run();
+    db.prepare("INSERT INTO tasks VALUES ('ghost', 't', NULL, 0, 0, NULL, NULL, NULL, NULL)").run();
     // A toggle that sent an UPDATE would fail.
     layer.failWrites(/^UPDATE/);
     await provider.toggleTaskStatus('ghost');
@@ -199,7 +199,7 @@ describe('TaskProvider', () => {
         loaded: false,
         prepare: async (_p: TaskProvider, db: Database.Database) =>
           db
-            .prepare("INSERT INTO tasks VALUES ('x', 'task x', NULL, 0, 0, NULL, NULL, NULL)")
+            .prepare("INSERT INTO tasks VALUES ('x', 'task x', NULL, 0, 0, NULL, NULL, NULL, NULL)")
             .run(),
         listed: [],
         rows: [{ id: 'x', title: 'task x' }],

@@ -102,6 +102,7 @@ describe('editing a task', () => {
       category: 'عمل',
       due_date: null,
       due_at: null,
+      repeat_rule: null,
     });
     expect(app.provider.tasks.map((t) => t.title)).toEqual(['الأقدم', 'شراء الخبز']);
     expect(cardOf('شراء الخبز')).toBeOnTheScreen();

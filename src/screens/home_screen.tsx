@@ -89,6 +89,22 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
       ),
     [provider],
   );
+  // A repeating task completed moves on: the bar says to when, and can put it back.
+  useEffect(
+    () =>
+      provider.onRepeatMoved((move) =>
+        setMessage((last) => ({
+          text: `التكرار القادم: ${describeDue(move.moved.due, false, Date.now(), false)?.text ?? ''}`,
+          key: (last?.key ?? 0) + 1,
+          tone: 'notice',
+          action: {
+            label: 'تراجع',
+            onPress: () => void provider.undoRepeatMove(move).catch(passToUncaughtHandler),
+          },
+        })),
+      ),
+    [provider],
+  );
   useDueLineClock(provider);
   const dropDelete = useCallback(() => setTaskToDelete(null), []);
   const deleteOverlay = useScreenOverlays(taskToDelete !== null, dropDelete);
