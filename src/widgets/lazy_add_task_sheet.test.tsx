@@ -6,10 +6,10 @@ import type { TestInstance } from 'test-renderer';
 
 import type { SheetMock } from '../../test-support/component_mocks';
 
+import { animationsEnded, firstFrameWorkDone } from '../../test-support/screen_settled';
 import { noUpdateService, renderApp } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
 import { HomeScreen } from '../screens/home_screen';
-import { loadAddTaskSheet } from './lazy_add_task_sheet';
 
 // What Android's view manager is registered as: the native view every gesture root becomes.
 const GESTURE_ROOT = 'RNGestureHandlerRootView';
@@ -42,7 +42,7 @@ async function showHome(tasks: Task[] = []) {
     expect(screen.queryByTestId(tasks.length ? 'task-list' : 'empty-notice')).toBeOnTheScreen(),
   );
   // The code the first frame asked for has arrived and been drawn.
-  await act(() => loadAddTaskSheet());
+  await firstFrameWorkDone();
   return app;
 }
 
@@ -82,6 +82,7 @@ describe('the add-task sheet on Android', () => {
     // Once it has closed, the list under it answers again.
     await user.press(screen.getByText('شراء الخبز'));
     await waitFor(() => expect(app.provider.completedCount).toBe(1));
+    await animationsEnded();
   });
 
   it('opens again at once when it is asked to while its closing is still being drawn', async () => {
