@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { loadLaterWidgets } from '../src/widgets/load_later_widgets';
 
 /** Two frames and a task after now, as the screen's work after its first frame waits. */
-function afterTwoFrames(): Promise<void> {
+export function afterTwoFrames(): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );

@@ -6,10 +6,15 @@ import type { TestInstance } from 'test-renderer';
 
 import type { SheetMock } from '../../test-support/component_mocks';
 
-import { animationsEnded, firstFrameWorkDone } from '../../test-support/screen_settled';
+import {
+  afterTwoFrames,
+  animationsEnded,
+  firstFrameWorkDone,
+} from '../../test-support/screen_settled';
 import { noUpdateService, renderApp } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
 import { HomeScreen } from '../screens/home_screen';
+import * as laterWidgets from './load_later_widgets';
 
 // What Android's view manager is registered as: the native view every gesture root becomes.
 const GESTURE_ROOT = 'RNGestureHandlerRootView';
@@ -113,5 +118,25 @@ describe('the add-task sheet on Android', () => {
     await act(async () => undefined);
     expect(screen.queryByLabelText(TITLE_FIELD)).toBeNull();
     expect(gestureRootsOverTheScreen()).toEqual([]);
+  });
+});
+
+describe('the later widgets’ code', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is asked for once the list’s first frames are drawn, and not while the list loads', async () => {
+    const loads = jest.spyOn(laterWidgets, 'loadLaterWidgets');
+    let endLoad = () => {};
+    const loadGate = new Promise<void>((resolve) => (endLoad = resolve));
+    await renderApp(<HomeScreen updateService={noUpdateService()} />, { loadGate });
+    await act(afterTwoFrames);
+    // Launch draws the loading screen without waiting for, or competing with, that code.
+    expect(loads).not.toHaveBeenCalled();
+
+    endLoad();
+    await screen.findByTestId('empty-notice');
+    await act(afterTwoFrames);
+    expect(loads).toHaveBeenCalledTimes(1);
+    await firstFrameWorkDone();
   });
 });
