@@ -4,7 +4,8 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { Platform } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import type { SheetMock } from '../../test-support/component_mocks';
+import { holdOpenings, lastSheet, type SheetMock } from '../../test-support/component_mocks';
+import { fakeBackHandler } from '../../test-support/update_prompt_harness';
 
 import {
   afterTwoFrames,
@@ -138,5 +139,43 @@ describe('the later widgets’ code', () => {
     await act(afterTwoFrames);
     expect(loads).toHaveBeenCalledTimes(1);
     await firstFrameWorkDone();
+  });
+});
+
+describe('a close asked for while the panel is still rising', () => {
+  afterEach(() => {
+    holdOpenings(false);
+    jest.restoreAllMocks();
+  });
+
+  const closes: { kind: string; close: (back: () => Promise<void>) => Promise<void> }[] = [
+    { kind: 'the back action', close: (back) => back() },
+    {
+      kind: 'a tap on the backdrop',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'إغلاق اللوحة' })),
+    },
+  ];
+  it.each(closes)('($kind) closes it, and the screen answers after', async ({ close }) => {
+    const { pressBack } = fakeBackHandler();
+    const app = await showHome([
+      new Task('t1', 'شراء الخبز', null, new Date(2024, 4, 1), false, null),
+    ]);
+    holdOpenings(true);
+    await fireEvent.press(screen.getByText(NEW_TASK));
+    expect(lastSheet().rising).toBe(true);
+    await close(pressBack);
+    // The panel ends its rising.
+    holdOpenings(false);
+    await act(async () => lastSheet().finishOpening());
+    await waitFor(() => expect(screen.queryByLabelText(TITLE_FIELD)).toBeNull());
+    // On Android a gesture root left over the screen takes every touch meant for it.
+    await waitFor(() => expect(gestureRootsOverTheScreen()).toEqual([]));
+
+    await user.press(screen.getByText('شراء الخبز'));
+    await waitFor(() => expect(app.provider.completedCount).toBe(1));
+    await user.press(screen.getByText(NEW_TASK));
+    expect(await screen.findByLabelText(TITLE_FIELD)).toBeOnTheScreen();
+    await dragClosed();
+    await animationsEnded();
   });
 });
