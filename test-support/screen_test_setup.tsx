@@ -16,6 +16,7 @@ import { AddTaskSheetHost } from '../src/widgets/add_task_sheet_host';
 import { UpdateDialog } from '../src/widgets/update_dialog';
 import { scratchSqlite } from './scratch_sqlite';
 import { afterTwoFrames } from './screen_settled';
+import { whenLoaded } from './task_provider_helpers';
 
 // Loading the screens' modules and drawing them the first time costs seconds on a busy machine
 // with a cold transform cache: paid once before the tests, with a limit of its own, and not by
@@ -43,6 +44,8 @@ export function setUpScreenTests(): void {
     const store = new TaskDatabase(scratch.layer);
     await store.insertTask(new Task('warm-up', 'مهمة', 'تفاصيل', new Date(0), false, 'عمل'));
     const provider = new TaskProvider(store);
+    // A load that ends without telling the screen would leave the list never drawn.
+    await whenLoaded(provider);
     const sheet = createRef<AddTaskSheetHandle>();
     const update = new AppUpdateInfo('9.9.9', 'إصدار أحدث', ['أسرع'], 'https://example.com/a');
     const importsBefore = mockLazyImports.calls;
