@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { temporaryFolder } from '../../test-support/temp_folders';
 import { betterSqliteLayer, type HeldStatement } from '../../test-support/better_sqlite_layer';
 import { countNotifications, whenLoaded } from '../../test-support/task_provider_helpers';
 import { Task } from '../models/task_model';
@@ -35,7 +34,7 @@ type Seed = { id: string; done: boolean; at: string };
 
 /** A provider over a real file, seeded through the store before the provider is made. */
 async function providerWith(seed: Seed[] = []) {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-provider-'));
+  const dir = temporaryFolder('orvane-provider-');
   const layer = betterSqliteLayer(dir);
   const store = new TaskDatabase(layer);
   await store.getTasks();

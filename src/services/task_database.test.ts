@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Task } from '../models/task_model';
 import type { SqliteLayer, SqlValue } from '../platform/sqlite_types';
+import { temporaryFolder } from '../../test-support/temp_folders';
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import {
   CREATE_TASKS_TABLE,
@@ -15,7 +15,7 @@ import {
 } from './task_database';
 
 function freshStore() {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-db-'));
+  const dir = temporaryFolder('orvane-db-');
   const layer = betterSqliteLayer(dir);
   return { dir, layer, store: new TaskDatabase(layer), file: join(dir, DATABASE_FILE_NAME) };
 }
