@@ -77,14 +77,14 @@ describe('on Android, each focus event the dialogs send', () => {
     const user = userEvent.setup();
 
     // Cancelled: back to the card's delete button.
-    await user.press(screen.getAllByLabelText('حذف المهمة')[0]);
+    await user.press(screen.getAllByLabelText(/^حذف المهمة: /)[0]);
     await screen.findByText('هل أنت متأكد أنك تريد حذف هذه المهمة؟');
     await waitFor(() => expect(sent.map((s) => s.to)).toContain('delete-dialog-title'));
     await user.press(screen.getByText('إلغاء'));
     await waitFor(() => expect(sent.map((s) => s.to)).toContain('delete-task'));
 
     // Confirmed: on to the card that takes the deleted one's place.
-    await user.press(screen.getAllByLabelText('حذف المهمة')[0]);
+    await user.press(screen.getAllByLabelText(/^حذف المهمة: /)[0]);
     await screen.findByText('هل أنت متأكد أنك تريد حذف هذه المهمة؟');
     await user.press(screen.getByText('حذف', { exact: true }));
     await waitFor(() => expect(sent.map((s) => s.to)).toContain('task-toggle'));
