@@ -6,6 +6,7 @@ import { CaseTable } from './case_table';
 import { dueCases } from './due_cases';
 import { clockCases, listCases } from './list_cases';
 import { localTimeCases } from './local_time_cases';
+import { searchCases } from './search_cases';
 import { storeCases } from './store_cases';
 import { updateCases } from './update_cases';
 
@@ -18,6 +19,7 @@ storeCases(table);
 clockCases(table);
 listCases(table);
 updateCases(table);
+searchCases(table);
 
 void table.results().then((results) => {
   const output = JSON.stringify(results);
