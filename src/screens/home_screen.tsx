@@ -22,6 +22,7 @@ import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
 import type { Message } from '../widgets/message_bar';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
 import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card';
+import { useTaskSearch } from '../widgets/home_search';
 
 export type HomeScreenProps = {
   updateService: AppUpdateService;
@@ -91,17 +92,31 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   const _showAddTaskSheet = useCallback(() => sheet.current?.present(), []);
 
   // The sorted view, taken once for this drawing; every row refers to this snapshot.
-  const tasks = provider.tasks;
+  const allTasks = provider.tasks;
+  const search = useTaskSearch(allTasks);
+  // What the list shows: the search's results while it is open, in the same order.
+  const tasks = search.results ?? allTasks;
 
   return (
     <>
       <BehindModals style={styles.screen} {...MAIN_LANDMARK}>
         <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-          <HomeHeader completedCount={provider.completedCount} totalCount={provider.totalCount} />
+          <HomeHeader
+            completedCount={provider.completedCount}
+            totalCount={provider.totalCount}
+            actions={search.button}
+          />
+          {search.bar}
           <View style={styles.body}>
             {provider.isLoading ? (
               <View style={styles.centre}>
                 <ActivityIndicator testID="loading-indicator" color={colors.black} />
+              </View>
+            ) : search.results?.length === 0 ? (
+              <View style={styles.centre} testID="no-match-notice">
+                <AppText size={18} color={colors.grey500} style={styles.emptyText}>
+                  لا توجد مهام مطابقة
+                </AppText>
               </View>
             ) : tasks.length === 0 ? (
               <View style={styles.centre} testID="empty-notice">

@@ -7,14 +7,14 @@
 const DROPPED = '\u064b-\u065f\u0670\u0640';
 
 const MAPPED: Record<string, string> = {
-  'أ': 'ا',
-  'إ': 'ا',
-  'آ': 'ا',
-  'ٱ': 'ا',
-  'ة': 'ه',
-  'ى': 'ي',
-  'ؤ': 'و',
-  'ئ': 'ي',
+  أ: 'ا',
+  إ: 'ا',
+  آ: 'ا',
+  ٱ: 'ا',
+  ة: 'ه',
+  ى: 'ي',
+  ؤ: 'و',
+  ئ: 'ي',
 };
 
 // Every character that changes: dropped, mapped, a digit of the Arabic-Indic (U+0660) or

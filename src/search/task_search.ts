@@ -6,8 +6,6 @@ export type StateFilter = 'all' | 'open' | 'done';
 /** What the person searches for: text, a state and perhaps one category, all combined. */
 export type TaskQuery = { text: string; state: StateFilter; category: string | null };
 
-export const NO_QUERY: TaskQuery = { text: '', state: 'all', category: null };
-
 // A task's title and description are fixed for the life of its record (an edit makes a new
 // one), so each record's normalised text is made once, on its first search, and goes with it.
 const searchTexts = new WeakMap<Task, string>();

@@ -5,7 +5,14 @@ import { spacePresses } from '../platform/focus';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
-export type CategoryChipProps = { label: string; selected: boolean; onPress: () => void };
+export type CategoryChipProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** A radio button where it is one of a set that always has one chosen. */
+  role?: 'checkbox' | 'radio';
+  testID?: string;
+};
 
 // Drawn at least 40 high (Cairo's line at 14 makes it 44), 48 to touch; the rows of chips are
 // 8 apart, so the touch areas of two rows meet and never overlap.
@@ -17,17 +24,23 @@ const CHIP_SLOP = { top: 4, bottom: 4, left: 0, right: 0 };
  * checked or not) and the web (role="checkbox", aria-checked) both speak, and a press toggles
  * it as a checkbox's does.
  */
-export function CategoryChip({ label, selected, onPress }: CategoryChipProps) {
+export function CategoryChip({
+  label,
+  selected,
+  onPress,
+  role = 'checkbox',
+  testID = `category-chip-${label}`,
+}: CategoryChipProps) {
   const progress = useAnimatedSwitch(selected, 200);
   return (
     <Pressable
       onPress={onPress}
-      role="checkbox"
+      role={role}
       aria-checked={selected}
       aria-label={label}
       hitSlop={CHIP_SLOP}
       {...spacePresses(onPress)}
-      testID={`category-chip-${label}`}
+      testID={testID}
     >
       <Animated.View
         style={[

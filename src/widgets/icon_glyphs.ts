@@ -15,6 +15,7 @@ export const ICON_GLYPHS = {
   close: 0xf0156,
   'delete-outline': 0xf09e7,
   download: 0xf01da,
+  magnify: 0xf0349,
   'note-text-outline': 0xf11d7,
   plus: 0xf0415,
 } as const;
