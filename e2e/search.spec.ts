@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { addTask, expectTitles, openApp } from './app';
+
+const FIELD = 'ابحث في المهام';
+
+const field = (page: Page) => page.getByLabel(FIELD);
+const searchButton = (page: Page) => page.getByRole('button', { name: 'بحث', exact: true });
+const results = (page: Page) => page.getByTestId('search-result-count');
+const card = (page: Page, title: string) =>
+  page.getByTestId('task-card').filter({ has: page.getByText(title, { exact: true }) });
+
+async function openSearch(page: Page) {
+  await searchButton(page).click();
+  await expect(field(page)).toBeFocused();
+}
+
+// Written as a person might have typed them when adding the tasks.
+const TASKS: [title: string, details: string, category: string][] = [
+  ['دفع فاتورة الكهرباء', 'قبل نهاية الشهر', 'مشتريات'],
+  ['مُراجعة الدرس ٣', '', 'دراسة'],
+  ['اجتماع مع أحمد', 'عن الفاتورة', 'عمل'],
+  ['Invoice للمدير', '', 'عمل'],
+];
+
+test('typing finds tasks across the letter forms, filters combine, and the results follow changes', async ({
+  page,
+}) => {
+  await openApp(page);
+  for (const task of TASKS) await addTask(page, ...task);
+  await openSearch(page);
+  await expect(results(page)).toHaveAttribute('aria-live', 'polite');
+  await expect(results(page)).toHaveText('النتائج: 4');
+
+  // [typed, the titles found, top down]
+  const typed: [string, string[]][] = [
+    ['فاتوره', ['اجتماع مع أحمد', 'دفع فاتورة الكهرباء']],
+    ['الفاتورة', ['اجتماع مع أحمد']],
+    ['احمد', ['اجتماع مع أحمد']],
+    ['مراجعه 3', ['مُراجعة الدرس ٣']],
+    ['الشهر  دفع', ['دفع فاتورة الكهرباء']],
+    ['INVOICE', ['Invoice للمدير']],
+    ['سفر', []],
+  ];
+  for (const [text, titles] of typed) {
+    await field(page).fill(text);
+    await expectTitles(page, titles);
+    await expect(results(page)).toHaveText(`النتائج: ${titles.length}`);
+  }
+  await expect(page.getByText('لا توجد مهام مطابقة')).toBeVisible();
+  // The counter still counts every task.
+  await expect(page.getByText('0 / 4 مكتملة')).toBeVisible();
+
+  // State, category and text together; choosing the chosen category again clears it.
+  await field(page).fill('');
+  await page.getByRole('checkbox', { name: 'عمل', exact: true }).click();
+  await expectTitles(page, ['Invoice للمدير', 'اجتماع مع أحمد']);
+  await page.getByRole('radio', { name: 'المفتوحة', exact: true }).click();
+  await field(page).fill('احمد');
+  await expectTitles(page, ['اجتماع مع أحمد']);
+
+  // Completed, it leaves the open results; the done ones show it.
+  await card(page, 'اجتماع مع أحمد').getByTestId('task-toggle').click();
+  await expect(page.getByText('لا توجد مهام مطابقة')).toBeVisible();
+  await expect(page.getByText('1 / 4 مكتملة')).toBeVisible();
+  await page.getByRole('radio', { name: 'المكتملة', exact: true }).click();
+  await expectTitles(page, ['اجتماع مع أحمد']);
+  await page.getByRole('checkbox', { name: 'عمل', exact: true }).click();
+  await page.getByRole('radio', { name: 'الكل', exact: true }).click();
+  await expect(page.getByRole('checkbox', { name: 'عمل', exact: true })).not.toBeChecked();
+
+  // A new task that matches appears among the results.
+  await addTask(page, 'إحضار أدوية لأحمد');
+  await expect(field(page)).toHaveValue('احمد');
+  await expectTitles(page, ['إحضار أدوية لأحمد', 'اجتماع مع أحمد']);
+  await expect(results(page)).toHaveText('النتائج: 2');
+});
+
+test('closing by its button and by Escape clears the search, brings the full list back and focuses "بحث"', async ({
+  page,
+}) => {
+  await openApp(page);
+  await addTask(page, 'شراء خبز', '', 'مشتريات');
+  await addTask(page, 'كتابة التقرير', '', 'عمل');
+  const all = ['كتابة التقرير', 'شراء خبز'];
+
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    ['its button', (p) => p.getByRole('button', { name: 'إغلاق البحث' }).click()],
+    ['Escape in the field', (p) => p.keyboard.press('Escape')],
+  ];
+  for (const [, close] of closings) {
+    await openSearch(page);
+    await expect(field(page)).toHaveValue('');
+    await expect(page.getByRole('radio', { name: 'الكل', exact: true })).toBeChecked();
+    await field(page).fill('خبز');
+    await page.getByRole('radio', { name: 'المكتملة', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'مشتريات', exact: true }).click();
+    await expect(page.getByText('لا توجد مهام مطابقة')).toBeVisible();
+    await field(page).focus();
+    await close(page);
+    await expect(field(page)).toHaveCount(0);
+    await expect(searchButton(page)).toBeFocused();
+    await expectTitles(page, all);
+  }
+
+  // Escape with the sheet open over the search closes the sheet alone.
+  await openSearch(page);
+  await field(page).fill('خبز');
+  await page.getByTestId('new-task-button').click();
+  await expect(page.getByText('إضافة مهمة جديدة')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('إضافة مهمة جديدة')).toHaveCount(0);
+  await expect(field(page)).toHaveValue('خبز');
+  await expectTitles(page, ['شراء خبز']);
+});
