@@ -14,8 +14,9 @@ const searchTexts = new WeakMap<Task, string>();
 export function searchTextOf(task: Task): string {
   let text = searchTexts.get(task);
   if (text === undefined) {
-    // A space between the two: no word of a query holds one, so none matches across them.
-    text = `${normaliseForSearch(task.title)} ${normaliseForSearch(task.description ?? '')}`;
+    // One pass over both, with white space between: no word of a query holds any, so none
+    // matches across the two.
+    text = normaliseForSearch(`${task.title}\n${task.description ?? ''}`);
     searchTexts.set(task, text);
   }
   return text;
