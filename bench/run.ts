@@ -291,8 +291,8 @@ async function searchFigures(): Promise<Figure[]> {
         keystrokes,
         quantile(keystrokes, 0.75),
         50,
-        `${MANY_TASKS} tasks; keydown to the frame painted after the results' commit, every ` +
-          "keystroke but each session's first, typed at a person's pace",
+        `${MANY_TASKS} tasks; keydown (a character's text input) to the frame painted after ` +
+          "the results' commit, every keystroke but each session's first, at a person's pace",
       ),
       absoluteFigure(
         'Search, first keystroke to painted results (web)',
@@ -308,8 +308,8 @@ async function searchFigures(): Promise<Figure[]> {
         textBytes,
         median(textBytes),
         null,
-        'JS heap growth, after a forced GC, from the open search before any text to the same ' +
-          'search cleared after four queries',
+        'JS heap growth, after a forced GC, over the first key typed in the open search and ' +
+          'its Backspace: the texts made on it and their cache',
       ),
     ];
   } finally {

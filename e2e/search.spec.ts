@@ -113,3 +113,28 @@ test('closing by its button and by Escape clears the search, brings the full lis
   await expect(field(page)).toHaveValue('خبز');
   await expectTitles(page, ['شراء خبز']);
 });
+
+test('the first frame draws only the search button; the search opens once the later chunk is there', async ({
+  page,
+}) => {
+  await openApp(page);
+  await addTask(page, 'مهمة');
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route('**/_expo/static/js/web/later_widgets-*.js', async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByTestId('task-card')).toBeVisible();
+  await expect.poll(() => asked).toBe(1);
+  // Pressed while the chunk is on its way: the search waits for it.
+  await searchButton(page).click();
+  await expect(page.getByTestId('search-bar')).toHaveCount(0);
+  release();
+  await expect(field(page)).toBeFocused();
+  await expect(results(page)).toHaveText('النتائج: 1');
+  expect(asked).toBe(1);
+});

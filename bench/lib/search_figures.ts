@@ -9,7 +9,7 @@ export type SearchSamples = {
   keystrokes: number[];
   /** The same for the first keystroke, which makes every task's normalised text. */
   first: number;
-  /** Heap growth from the open search before any text to after it, in bytes. */
+  /** Heap growth over one key and its Backspace in the open search, in bytes. */
   textBytes: number;
 };
 
@@ -71,7 +71,6 @@ export async function measureSearch(
   const field = page.getByLabel('ابحث في المهام');
   await field.waitFor();
   await page.waitForTimeout(500);
-  const before = await usedHeap();
   await page.evaluate(watchKeys);
   let typed = 0;
   const keysSoFar = () => page.evaluate(() => (window as unknown as KeyWindow).__benchKeys.length);
@@ -89,6 +88,13 @@ export async function measureSearch(
     // A person's pace: the next key comes once this one's frame is long painted.
     await page.waitForTimeout(120);
   };
+  // The first key normalises every task's text; cleared again, the list is as it was, so
+  // what the heap has gained is those texts.
+  const before = await usedHeap();
+  await press('ا');
+  await press('Backspace');
+  await page.waitForTimeout(500);
+  const after = await usedHeap();
   for (const query of QUERIES) {
     for (const char of query) await press(char);
     const expected = searchTasks(tasks, { text: query, state: 'all', category: null }).length;
@@ -100,7 +106,6 @@ export async function measureSearch(
     await press('Backspace');
   }
   if ((await keysSoFar()) !== typed) throw new Error('a keystroke was timed twice');
-  const after = await usedHeap();
   const keystrokes = await page.evaluate(() => (window as unknown as KeyWindow).__benchKeys);
   return { keystrokes: keystrokes.slice(1), first: keystrokes[0], textBytes: after - before };
 }
