@@ -4,6 +4,7 @@ import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import type { AppUpdateInfo } from '../models/app_update_info';
 import type { Task } from '../models/task_model';
 import { passToUncaughtHandler } from '../platform/uncaught';
@@ -94,6 +95,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   // The sorted view, taken once for this drawing; every row refers to this snapshot.
   const allTasks = provider.tasks;
   const search = useTaskSearch(allTasks);
+  const keyboardHeight = useKeyboardHeight();
   // What the list shows: the search's results while it is open, in the same order.
   const tasks = search.results ?? allTasks;
 
@@ -130,8 +132,12 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
                 data={tasks}
                 keyExtractor={(task) => task.id}
                 renderItem={({ item }) => _buildTaskItem(callbacks, item, provider)}
-                // Room below the last card, so the floating button never hides it.
-                contentContainerStyle={[styles.list, { paddingBottom: 8 + FLOATING_BUTTON_ROOM }]}
+                // Room below the last card, so that neither the floating button nor the
+                // keyboard (edge to edge, the window keeps its height under it) hides it.
+                contentContainerStyle={[
+                  styles.list,
+                  { paddingBottom: 8 + FLOATING_BUTTON_ROOM + keyboardHeight },
+                ]}
                 // FlashList would otherwise scroll to keep the rows in view when one is added above
                 // them; the list stays where the user left it and the rows are redrawn there.
                 maintainVisibleContentPosition={{ disabled: true }}

@@ -52,7 +52,19 @@ beforeEach(() => {
   // With no listener left to take it, the back button leaves the app.
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // Keyboard remembers the last event: the next test starts with it hidden.
+  await keyboard('keyboardDidHide', 0);
+  jest.restoreAllMocks();
+});
+
+/** As React Native's root view sends the keyboard's height above the navigation bar. */
+const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+  act(async () => {
+    DeviceEventEmitter.emit(event, {
+      endCoordinates: { height, screenX: 0, screenY: 867 - height, width: 412 },
+    });
+  });
 
 describe('the search on Android', () => {
   it('closes on the back button, cleared, with the full list back and the focus on its button', async () => {
@@ -100,5 +112,17 @@ describe('the search on Android', () => {
     await waitFor(() => expect(announced()).toHaveTextContent('النتائج: 0'));
     expect(screen.getByText('لا توجد مهام مطابقة')).toBeOnTheScreen();
     await animationsDone();
+  });
+
+  it('lets the last result scroll clear of the keyboard, which does not shrink the window', async () => {
+    await openSearch();
+    const roomBelow = () =>
+      StyleSheet.flatten(screen.getByTestId('task-list').props.contentContainerStyle)
+        .paddingBottom as number;
+    const withoutKeyboard = roomBelow();
+    await keyboard('keyboardDidShow', 300);
+    expect(roomBelow()).toBe(withoutKeyboard + 300);
+    await keyboard('keyboardDidHide', 0);
+    expect(roomBelow()).toBe(withoutKeyboard);
   });
 });

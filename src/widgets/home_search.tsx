@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import type { View } from 'react-native';
+import { Keyboard, type View } from 'react-native';
 
 import { useBackAction } from '../hooks/use_back_action';
 import type { Task } from '../models/task_model';
@@ -52,6 +52,9 @@ export function useTaskSearch(tasks: Task[]): TaskSearch {
     );
   }, []);
   const close = useCallback(() => {
+    // The field lets the keyboard go before it is removed: on Android a blur sent with its
+    // removal may find the view gone and leave the keyboard up.
+    Keyboard.dismiss();
     // The button is on screen throughout: it takes the focus before the field goes.
     moveFocusTo(button.current);
     setQuery(null);
