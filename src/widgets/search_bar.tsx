@@ -60,16 +60,18 @@ export function SearchBar({ query, onChange, onClose, resultCount }: SearchBarPr
         contentContainerStyle={styles.chips}
         keyboardShouldPersistTaps="handled"
       >
-        {STATES.map(([state, label]) => (
-          <CategoryChip
-            key={state}
-            label={label}
-            role="radio"
-            selected={query.state === state}
-            onPress={() => onChange({ ...query, state })}
-            testID={`state-filter-${state}`}
-          />
-        ))}
+        <View role="radiogroup" style={styles.group}>
+          {STATES.map(([state, label]) => (
+            <CategoryChip
+              key={state}
+              label={label}
+              role="radio"
+              selected={query.state === state}
+              onPress={() => onChange({ ...query, state })}
+              testID={`state-filter-${state}`}
+            />
+          ))}
+        </View>
         {categories.map((category) => (
           <CategoryChip
             key={category}
@@ -114,5 +116,6 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   close: { margin: 0, marginStart: 4, width: 48, height: 48 },
   chips: { gap: 8, paddingTop: 12, paddingBottom: 4 },
+  group: { flexDirection: 'row', gap: 8 },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });
