@@ -138,3 +138,33 @@ test('the first frame draws only the search button; the search opens once the la
   await expect(results(page)).toHaveText('النتائج: 1');
   expect(asked).toBe(1);
 });
+
+test('in the results a task is edited and deleted as on the full list, and leaves them once it no longer matches', async ({
+  page,
+}) => {
+  await openApp(page);
+  await addTask(page, 'دفع الفاتورة الأولى');
+  await addTask(page, 'دفع الفاتورة الثانية');
+  await addTask(page, 'دفع الفاتورة الثالثة');
+  await addTask(page, 'شراء خبز');
+  await openSearch(page);
+  await field(page).fill('الفاتوره');
+  await expectTitles(page, ['دفع الفاتورة الثالثة', 'دفع الفاتورة الثانية', 'دفع الفاتورة الأولى']);
+
+  // Edited so that it matches no more: it leaves the results, the query stays.
+  await card(page, 'دفع الفاتورة الثانية').getByTestId('task-toggle').click({ button: 'right' });
+  await expect(page.getByText('تعديل المهمة')).toBeVisible();
+  await page.getByLabel('ماذا تريد أن تفعل؟').fill('دفع الإيجار');
+  await page.getByText('حفظ التعديلات').click();
+  await expect(page.getByText('تعديل المهمة')).toHaveCount(0);
+  await expectTitles(page, ['دفع الفاتورة الثالثة', 'دفع الفاتورة الأولى']);
+  await expect(results(page)).toHaveText('النتائج: 2');
+
+  // Deleted: the focus goes to the result that takes its place.
+  await card(page, 'دفع الفاتورة الثالثة').getByTestId('delete-task').click();
+  await page.getByRole('button', { name: 'حذف', exact: true }).click();
+  await expectTitles(page, ['دفع الفاتورة الأولى']);
+  await expect(card(page, 'دفع الفاتورة الأولى').getByTestId('task-toggle')).toBeFocused();
+  await expect(page.getByText('0 / 3 مكتملة')).toBeVisible();
+  await expect(field(page)).toHaveValue('الفاتوره');
+});

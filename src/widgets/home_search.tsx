@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, type View } from 'react-native';
+import { Keyboard, StyleSheet, type View } from 'react-native';
 
 import { useBackAction } from '../hooks/use_back_action';
 import type { Task } from '../models/task_model';
 import { moveFocusTo } from '../platform/focus';
 import type { TaskQuery } from '../search/task_search';
 import { loadedLaterWidgets, loadLaterWidgets, type LaterWidgets } from './load_later_widgets';
-import { SearchButton } from './search_button';
+import { IconAction } from './icon_action';
 
 const OPENED: TaskQuery = { text: '', state: 'all', category: null };
 
@@ -64,7 +64,17 @@ export function useTaskSearch(tasks: Task[]): TaskSearch {
   const searching = query !== null && widgets !== null ? { query, widgets } : null;
   const results = searching ? searching.widgets.searchTasks(tasks, searching.query) : null;
   return {
-    button: <SearchButton ref={button} onPress={open} />,
+    button: (
+      <IconAction
+        ref={button}
+        icon="magnify"
+        label="بحث"
+        onPress={open}
+        // 8 clear of the counter.
+        style={styles.button}
+        testID="search-button"
+      />
+    ),
     bar:
       searching && results ? (
         <searching.widgets.SearchBar
@@ -77,3 +87,5 @@ export function useTaskSearch(tasks: Task[]): TaskSearch {
     results,
   };
 }
+
+const styles = StyleSheet.create({ button: { marginEnd: 8 } });

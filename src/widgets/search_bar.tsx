@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { StateFilter, TaskQuery } from '../search/task_search';
 import { colors } from '../theme';
@@ -7,6 +6,7 @@ import { categories } from './add_task_sheet';
 import { AppText } from './app_text';
 import { CategoryChip } from './category_chip';
 import { FilledTextField } from './filled_text_field';
+import { IconAction } from './icon_action';
 import { PlainTextInput } from './plain_text_input';
 
 export type SearchBarProps = {
@@ -44,12 +44,10 @@ export function SearchBar({ query, onChange, onClose, resultCount }: SearchBarPr
           containerStyle={styles.field}
           testID="search-field"
         />
-        <IconButton
+        <IconAction
           icon="close"
-          size={24}
-          iconColor={colors.black}
+          label="إغلاق البحث"
           onPress={onClose}
-          accessibilityLabel="إغلاق البحث"
           style={styles.close}
           testID="search-close"
         />
@@ -114,7 +112,7 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: 24, paddingBottom: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1 },
-  close: { margin: 0, marginStart: 4, width: 48, height: 48 },
+  close: { marginStart: 4 },
   chips: { gap: 8, paddingTop: 12, paddingBottom: 4 },
   group: { flexDirection: 'row', gap: 8 },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
