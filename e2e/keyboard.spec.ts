@@ -42,14 +42,15 @@ async function tabThrough(page: Page, count: number, key = 'Tab'): Promise<strin
   return seen;
 }
 
-test('Tab follows the screen: each card from the top, its toggle, mark and delete button, then the new-task button', async ({
+test('Tab follows the screen: the search button, each card from the top, its toggle, mark and delete button, then the new-task button', async ({
   page,
 }) => {
   await openWithThree(page);
   // A fresh page, so Tab starts from the top.
   await page.reload();
   await expect(page.getByTestId('task-title')).toHaveCount(3);
-  expect(await tabThrough(page, 10)).toEqual([
+  expect(await tabThrough(page, 11)).toEqual([
+    'search-button',
     ...cardControls('الاتصال'),
     ...cardControls('مراجعة'),
     ...cardControls('شراء'),
@@ -59,6 +60,8 @@ test('Tab follows the screen: each card from the top, its toggle, mark and delet
   // Completing the first card moves it to the bottom; the order follows, the focus stays on it.
   await page.reload();
   await expect(page.getByTestId('task-title')).toHaveCount(3);
+  await page.keyboard.press('Tab');
+  await expectFocus(page, 'search-button');
   await page.keyboard.press('Tab');
   await expectFocus(page, 'task-toggle: الاتصال');
   await page.keyboard.press('Enter');
