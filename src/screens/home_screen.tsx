@@ -17,13 +17,13 @@ import { AppText } from '../widgets/app_text';
 import { describeDue, nextDueChange } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
 import { HomeHeader } from '../widgets/home_header';
+import { useTaskSearch } from '../widgets/home_search';
 import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
 import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
 import type { Message } from '../widgets/message_bar';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
 import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card';
-import { useTaskSearch } from '../widgets/home_search';
 
 export type HomeScreenProps = {
   updateService: AppUpdateService;
