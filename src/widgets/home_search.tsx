@@ -60,6 +60,10 @@ export function useTaskSearch(tasks: Task[]): TaskSearch {
     setQuery(null);
   }, []);
   useBackAction(query !== null, close);
+  const change = useCallback(
+    (changed: Partial<TaskQuery>) => setQuery((current) => current && { ...current, ...changed }),
+    [],
+  );
 
   const searching = query !== null && widgets !== null ? { query, widgets } : null;
   const results = searching ? searching.widgets.searchTasks(tasks, searching.query) : null;
@@ -79,7 +83,7 @@ export function useTaskSearch(tasks: Task[]): TaskSearch {
       searching && results ? (
         <searching.widgets.SearchBar
           query={searching.query}
-          onChange={setQuery}
+          onChange={change}
           onClose={close}
           resultCount={results.length}
         />

@@ -11,7 +11,8 @@ import { PlainTextInput } from './plain_text_input';
 
 export type SearchBarProps = {
   query: TaskQuery;
-  onChange: (query: TaskQuery) => void;
+  /** Applied to the query as it stands then, so that changes close together all count. */
+  onChange: (change: Partial<TaskQuery>) => void;
   onClose: () => void;
   /** How many tasks the query finds, for screen readers. */
   resultCount: number;
@@ -36,7 +37,7 @@ export function SearchBar({ query, onChange, onClose, resultCount }: SearchBarPr
           icon="magnify"
           input={PlainTextInput}
           value={query.text}
-          onChangeText={(text) => onChange({ ...query, text })}
+          onChangeText={(text) => onChange({ text })}
           // Focused on opening, so the keyboard comes up (in touch mode, see the README).
           autoFocus
           returnKeyType="search"
@@ -65,7 +66,7 @@ export function SearchBar({ query, onChange, onClose, resultCount }: SearchBarPr
               label={label}
               role="radio"
               selected={query.state === state}
-              onPress={() => onChange({ ...query, state })}
+              onPress={() => onChange({ state })}
               testID={`state-filter-${state}`}
             />
           ))}
@@ -76,9 +77,7 @@ export function SearchBar({ query, onChange, onClose, resultCount }: SearchBarPr
             label={category}
             selected={query.category === category}
             // The chosen one again clears it.
-            onPress={() =>
-              onChange({ ...query, category: query.category === category ? null : category })
-            }
+            onPress={() => onChange({ category: query.category === category ? null : category })}
             testID={`category-filter-${category}`}
           />
         ))}
