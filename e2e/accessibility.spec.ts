@@ -285,3 +285,20 @@ test('every text of the delete question, the sheet and the update dialog is righ
   });
   expect(Math.round(surface.x + surface.width - titleRight)).toBe(24);
 });
+
+test('axe-core finds nothing serious on the open search, with results and without', async ({
+  page,
+}) => {
+  await serveManifest(page, {});
+  await openApp(page);
+  await addTask(page, 'دفع الفاتورة', '', 'عمل');
+  await page.getByRole('button', { name: 'بحث', exact: true }).click();
+  const field = page.getByLabel('ابحث في المهام');
+  await expect(field).toBeFocused();
+  await page.getByRole('checkbox', { name: 'عمل', exact: true }).click();
+  await expect(page.getByTestId('task-card')).toHaveCount(1);
+  expect(await seriousViolations(page), 'search with a result').toEqual([]);
+  await field.fill('سفر');
+  await expect(page.getByText('لا توجد مهام مطابقة')).toBeVisible();
+  expect(await seriousViolations(page), 'search without results').toEqual([]);
+});

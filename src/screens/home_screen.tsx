@@ -4,6 +4,7 @@ import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCheckpointOnBackground } from '../hooks/use_checkpoint_on_background';
+import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import type { AppUpdateInfo } from '../models/app_update_info';
 import type { Task } from '../models/task_model';
 import { passToUncaughtHandler } from '../platform/uncaught';
@@ -16,6 +17,7 @@ import { AppText } from '../widgets/app_text';
 import { describeDue, nextDueChange } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
 import { HomeHeader } from '../widgets/home_header';
+import { useTaskSearch } from '../widgets/home_search';
 import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
 import { LoadingView } from '../widgets/loading_view';
@@ -122,7 +124,11 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   );
 
   // The sorted view, taken once for this drawing; every row refers to this snapshot.
-  const tasks = provider.tasks;
+  const allTasks = provider.tasks;
+  const search = useTaskSearch(allTasks);
+  const keyboardHeight = useKeyboardHeight();
+  // What the list shows: the search's results while it is open, in the same order.
+  const tasks = search.results ?? allTasks;
 
   return (
     <>
@@ -131,11 +137,23 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
           <HomeHeader
             completedCount={provider.completedCount}
             totalCount={provider.totalCount}
-            actions={tasksMenu.button}
+            actions={
+              <>
+                {search.button}
+                {tasksMenu.button}
+              </>
+            }
           />
+          {search.bar}
           <View style={styles.body}>
             {provider.isLoading ? (
               <LoadingView />
+            ) : search.results?.length === 0 ? (
+              <View style={styles.centre} testID="no-match-notice">
+                <AppText size={18} color={colors.grey500} style={styles.emptyText}>
+                  لا توجد مهام مطابقة
+                </AppText>
+              </View>
             ) : tasks.length === 0 ? (
               <View style={styles.centre} testID="empty-notice">
                 <Icon name="check-circle-outline" size={100} color={colors.grey300} />
@@ -148,8 +166,12 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
                 data={tasks}
                 keyExtractor={(task) => task.id}
                 renderItem={({ item }) => _buildTaskItem(callbacks, item, provider)}
-                // Room below the last card, so the floating button never hides it.
-                contentContainerStyle={[styles.list, { paddingBottom: 8 + FLOATING_BUTTON_ROOM }]}
+                // Room below the last card, so that neither the floating button nor the
+                // keyboard (edge to edge, the window keeps its height under it) hides it.
+                contentContainerStyle={[
+                  styles.list,
+                  { paddingBottom: 8 + FLOATING_BUTTON_ROOM + keyboardHeight },
+                ]}
                 // FlashList would otherwise scroll to keep the rows in view when one is added above
                 // them; the list stays where the user left it and the rows are redrawn there.
                 maintainVisibleContentPosition={{ disabled: true }}

@@ -7,6 +7,7 @@ import { dueCases } from './due_cases';
 import { clockCases, listCases } from './list_cases';
 import { localTimeCases } from './local_time_cases';
 import { repeatCases } from './repeat_cases';
+import { searchCases } from './search_cases';
 import { storeCases } from './store_cases';
 import { transferCases } from './transfer_cases';
 import { updateCases } from './update_cases';
@@ -22,6 +23,7 @@ clockCases(table);
 listCases(table);
 updateCases(table);
 transferCases(table);
+searchCases(table);
 
 void table.results().then((results) => {
   const output = JSON.stringify(results);
