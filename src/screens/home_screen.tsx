@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,10 +22,11 @@ import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
 import { LoadingView } from '../widgets/loading_view';
 import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
-import type { Message } from '../widgets/message_bar';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
 import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card';
 import { useTasksMenu } from '../widgets/tasks_menu_button';
+import { useRevealTask } from './use_reveal_task';
+import { useScreenMessages } from './use_screen_messages';
 
 export type HomeScreenProps = {
   updateService: AppUpdateService;
@@ -54,64 +55,52 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   const sheet = useRef<AddTaskSheetHandle>(null);
   const floatingButton = useRef<View>(null);
   // The controls of the cards on display, by the task they show.
-  const cards = useRef(new Map<string, CardControls>()).current;
+  const [cards] = useState(() => new Map<string, CardControls>());
+  const list = useRef<FlashListRef<Task>>(null);
+  const { reveal, cardShown } = useRevealTask(provider, cards, list);
   const callbacks = useRef<TaskCardCallbacks>({
     confirmDelete: setTaskToDelete,
     edit: (task) => sheet.current?.presentEdit(task),
     showsTask: (taskId, controls) => {
       if (controls) cards.set(taskId, controls);
       else cards.delete(taskId);
+      cardShown(taskId, controls);
     },
   }).current;
   const updateDialog = useUpdatePrompt(updateService);
   // After a delete the focus goes to the card that takes its place; none left, the new-task button.
   const focusAfterDelete = useRef<{ nextTaskId: string | null } | null>(null);
 
-  const [message, setMessage] = useState<Message | null>(null);
-  const showMessage = useCallback(
-    (text: string) => setMessage((last) => ({ text, key: (last?.key ?? 0) + 1 })),
-    [],
-  );
-  const showTransferMessage = useCallback(
-    (shown: Omit<Message, 'key'>) =>
-      setMessage((last) => ({ ...shown, key: (last?.key ?? 0) + 1 })),
-    [],
-  );
-  const tasksMenu = useTasksMenu(provider, showTransferMessage);
+  const {
+    shown: message,
+    showMessage,
+    showNote,
+    offerUndo,
+    dismiss,
+  } = useScreenMessages(provider, reveal);
+  const tasksMenu = useTasksMenu(provider, showNote);
   useCheckpointOnBackground(provider);
-  // The web's reminder while the page is open; on the phone the system shows a notification.
-  useEffect(
-    () =>
-      provider.onReminderDue((task) =>
-        setMessage((last) => ({
-          text: `تذكير: ${task.title}`,
-          key: (last?.key ?? 0) + 1,
-          tone: 'reminder',
-        })),
-      ),
-    [provider],
-  );
   // A repeating task completed moves on: the bar says to when, and can put it back.
   useEffect(
     () =>
       provider.onRepeatMoved((move) =>
-        setMessage((last) => ({
+        offerUndo({
           text: `التكرار القادم: ${describeDue(move.moved.due, false, Date.now(), false)?.text ?? ''}`,
-          key: (last?.key ?? 0) + 1,
-          tone: 'notice',
-          action: {
-            label: 'تراجع',
-            onPress: () => void provider.undoRepeatMove(move).catch(passToUncaughtHandler),
-          },
-        })),
+          actionLabel: 'تراجع',
+          onUndo: () => provider.undoRepeatMove(move),
+          failedText: 'تعذّر التراجع',
+        }),
       ),
-    [provider],
+    [provider, offerUndo],
   );
   useDueLineClock(provider);
   const dropDelete = useCallback(() => setTaskToDelete(null), []);
   const deleteOverlay = useScreenOverlays(taskToDelete !== null, dropDelete);
   // A message that cannot be shown is dropped; the next one loads the bar again.
-  const dropMessage = useCallback(() => setMessage(null), []);
+  const shownKey = message?.key;
+  const dropMessage = useCallback(() => {
+    if (shownKey !== undefined) dismiss(shownKey);
+  }, [dismiss, shownKey]);
   const messageOverlay = useScreenOverlays(message !== null, dropMessage);
 
   // Returns at once; nothing waits for the panel to close.
@@ -163,6 +152,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
               </View>
             ) : (
               <FlashList
+                ref={list}
                 data={tasks}
                 keyExtractor={(task) => task.id}
                 renderItem={({ item }) => _buildTaskItem(callbacks, item, provider)}
@@ -193,9 +183,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
       </BehindModals>
       {/* Before the dialogs: Paper's portals stack in mount order, and a dialog whose code
           arrives with the bar's still opens over it. */}
-      {messageOverlay ? (
-        <messageOverlay.MessageBar message={message} onDismiss={dropMessage} />
-      ) : null}
+      {messageOverlay ? <messageOverlay.MessageBar message={message} onDismiss={dismiss} /> : null}
       {taskToDelete && deleteOverlay ? (
         <deleteOverlay.DeleteConfirmation
           taskTitle={taskToDelete.title}
@@ -205,7 +193,20 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
             const at = tasks.findIndex((task) => task.id === taskToDelete.id);
             const next = tasks[at + 1] ?? tasks[at - 1] ?? null;
             focusAfterDelete.current = { nextTaskId: next?.id ?? null };
-            void provider.deleteTask(taskToDelete.id);
+            // Offered once the row is gone from the file: a kill meanwhile leaves it deleted.
+            const deleted = taskToDelete;
+            provider.deleteTask(deleted.id).then(
+              () =>
+                offerUndo({
+                  text: 'تم حذف المهمة',
+                  actionLabel: 'تراجع',
+                  onUndo: async () => {
+                    if (await provider.restoreTask(deleted)) reveal(deleted.id);
+                  },
+                  failedText: 'تعذّر استعادة المهمة',
+                }),
+              passToUncaughtHandler,
+            );
             setTaskToDelete(null);
           }}
           returnFocusTo={() => {
