@@ -13,7 +13,9 @@ const card = (page: Page, title: string) =>
 
 /** Deletes a task through its card and the question, as a user does. */
 async function deleteTask(page: Page, title: string) {
-  await card(page, title).getByRole('button', { name: 'حذف المهمة', exact: true }).click();
+  await card(page, title)
+    .getByRole('button', { name: /^حذف المهمة: / })
+    .click();
   await page.getByText('حذف', { exact: true }).click();
   await expect(card(page, title)).toHaveCount(0);
 }

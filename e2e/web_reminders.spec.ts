@@ -56,7 +56,9 @@ test('a reminder stays until "إغلاق", counted in the page’s title, and co
   await expect(reminder(page, 'سقي النبات')).toBeVisible();
 
   // One bar at a time: the offer shows over the reminder, which comes back when it ends.
-  await card(page, 'للحذف').getByRole('button', { name: 'حذف المهمة', exact: true }).click();
+  await card(page, 'للحذف')
+    .getByRole('button', { name: /^حذف المهمة: / })
+    .click();
   await page.getByText('حذف', { exact: true }).click();
   await expect(bar(page).getByText('تم حذف المهمة')).toBeVisible();
   await expect(reminder(page, 'سقي النبات')).toHaveCount(0);

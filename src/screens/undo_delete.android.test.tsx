@@ -26,7 +26,7 @@ async function showHome() {
 /** Deletes the task titled `title` through its card and the question, as a user does. */
 async function deleteThrough(user: ReturnType<typeof userEvent.setup>, title: string) {
   const card = screen.getAllByTestId('task-card').find((c) => within(c).queryByText(title))!;
-  await user.press(within(card).getByLabelText('حذف المهمة'));
+  await user.press(within(card).getByLabelText(/^حذف المهمة: /));
   await user.press(await screen.findByRole('button', { name: 'حذف' }));
   return screen.findByText('تم حذف المهمة');
 }
