@@ -1,5 +1,12 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -57,7 +64,8 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   // The controls of the cards on display, by the task they show.
   const [cards] = useState(() => new Map<string, CardControls>());
   const list = useRef<FlashListRef<Task>>(null);
-  const { reveal, cardShown } = useRevealTask(provider, cards, list);
+  const shownTasks = useRef<readonly Task[]>([]);
+  const { reveal, cardShown } = useRevealTask(shownTasks, cards, list);
   const callbacks = useRef<TaskCardCallbacks>({
     confirmDelete: setTaskToDelete,
     edit: (task) => sheet.current?.presentEdit(task),
@@ -118,6 +126,10 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   const keyboardHeight = useKeyboardHeight();
   // What the list shows: the search's results while it is open, in the same order.
   const tasks = search.results ?? allTasks;
+  // Before the reveal's effect reads it: layout effects run before passive ones.
+  useLayoutEffect(() => {
+    shownTasks.current = tasks;
+  });
 
   return (
     <>
@@ -165,6 +177,9 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
                 // FlashList would otherwise scroll to keep the rows in view when one is added above
                 // them; the list stays where the user left it and the rows are redrawn there.
                 maintainVisibleContentPosition={{ disabled: true }}
+                // With the search's keyboard up, a tap on a card acts at once instead of only
+                // letting the keyboard go.
+                keyboardShouldPersistTaps="handled"
                 testID="task-list"
               />
             )}

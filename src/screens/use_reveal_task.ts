@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 import type { Task } from '../models/task_model';
 import { moveFocusTo } from '../platform/focus';
-import type { TaskProvider } from '../providers/task_provider';
 import type { CardControls } from '../widgets/task_card';
 
 export type RevealTask = {
@@ -18,7 +17,8 @@ export type RevealTask = {
  * the list, scrolled to it, draws it (the list draws only the rows in view).
  */
 export function useRevealTask(
-  provider: TaskProvider,
+  /** The tasks the list shows now: the search's results while it is open. */
+  shown: RefObject<readonly Task[]>,
   cards: ReadonlyMap<string, CardControls>,
   list: RefObject<FlashListRef<Task> | null>,
 ): RevealTask {
@@ -41,7 +41,8 @@ export function useRevealTask(
     const taskId = waiting.current;
     if (taskId === null) return;
     const card = cards.get(taskId);
-    const index = provider.tasks.findIndex((task) => task.id === taskId);
+    const index = shown.current.findIndex((task) => task.id === taskId);
+    // Not among the rows shown (a search it does not match): nothing to scroll to or wait for.
     if (card || index < 0) {
       waiting.current = null;
       // A card on display is left where it stands.
@@ -49,7 +50,7 @@ export function useRevealTask(
       return;
     }
     void list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
-  }, [asked, cards, list, provider]);
+  }, [asked, cards, list, shown]);
 
   return { reveal, cardShown };
 }
