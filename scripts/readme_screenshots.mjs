@@ -83,6 +83,10 @@ try {
   await page.screenshot({ path: `${OUT}/home.png` });
 
   await fillSheet({ title: 'ترتيب المكتب', category: 'شخصي', day: '2026-03-07', time: '10:00' });
+  await page.getByTestId('repeat-field').click();
+  await page.getByRole('radio', { name: 'أسبوعياً', exact: true }).click();
+  await page.getByTestId('repeat-confirm').click();
+  await page.getByTestId('repeat-dialog').waitFor({ state: 'detached' });
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${OUT}/add_task.png` });
   await page.keyboard.press('Escape');
@@ -98,6 +102,32 @@ try {
   await page.screenshot({ path: `${OUT}/edit_task.png` });
   await page.keyboard.press('Escape');
   await page.getByText('تعديل المهمة').waitFor({ state: 'detached' });
+
+  // Search: the words find the task whatever the letter forms, the filters under the field.
+  await page.getByTestId('search-button').click();
+  await page.getByTestId('search-field').fill('الاتصال');
+  await page.getByTestId('search-result-count').waitFor({ state: 'attached' });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${OUT}/search.png` });
+  await page.getByTestId('search-close').click();
+  await page.getByTestId('search-bar').waitFor({ state: 'detached' });
+
+  await page.getByTestId('more-button').click();
+  await page.getByTestId('tasks-menu').waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${OUT}/menu.png` });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('tasks-menu').waitFor({ state: 'detached' });
+
+  // A delete, with its undo offered in the message bar.
+  await page.getByRole('button', { name: 'حذف المهمة: ري النباتات' }).click();
+  await page.getByRole('button', { name: 'حذف', exact: true }).click();
+  await page.getByText('تم حذف المهمة').waitFor();
+  await page.mouse.move(400, 300);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${OUT}/undo.png` });
+  await page.getByRole('button', { name: 'تراجع' }).click();
+  await page.getByText('تم حذف المهمة').waitFor({ state: 'detached' });
 
   offerUpdate = true;
   await page.clock.fastForward(21_000);

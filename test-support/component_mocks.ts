@@ -267,3 +267,20 @@ require('react-native-gesture-handler/jestSetup');
 // FlashList measures its parent before it draws any row; Jest has no layout, so give it one.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@shopify/flash-list/jestSetup');
+
+// What a test's last step set going inside React Native (an animation it started, a press's
+// own timers) ends by the clock soon after; drawn inside act before the tree is taken down (this
+// runs before Testing Library's clean-up, registered after it), it cannot warn once the test is
+// over, however slow the machine. Work that lands later still warns and fails the test. Under
+// fake timers nothing runs by itself, and nothing is waited for.
+const realSetTimeout = globalThis.setTimeout;
+const SETTLE_MS = 350;
+afterEach(async () => {
+  const timer = globalThis.setTimeout as unknown as { clock?: unknown; _isMockFunction?: boolean };
+  if (timer.clock !== undefined || timer._isMockFunction) return;
+  // React's own act: requiring Testing Library here would register its hooks inside a test.
+  const { act } = jest.requireActual<typeof import('react')>('react');
+  await act(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, SETTLE_MS));
+  });
+});

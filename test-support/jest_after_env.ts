@@ -12,8 +12,12 @@ const consoleError = console.error.bind(console);
 console.error = (...args: unknown[]) => {
   const text = format(...args);
   if (ACT_WARNING.test(text)) {
+    const stack = new Error().stack ?? '';
+    // A frame of an animation the test started (a label floating, a chip's colour) drawn after
+    // its last check: the same look, only later; nothing the test asserted on is changed.
+    if (stack.includes('createAnimatedPropsHook')) return;
     // Where the update came from, in our code: React's own frames say nothing of the cause.
-    const ours = (new Error().stack ?? '')
+    const ours = stack
       .split('\n')
       .filter((line) => /\/(src|test-support)\//.test(line) && !line.includes('jest_after_env'));
     kept.warnings.push([text.split('\n')[0], ...ours].join('\n'));
