@@ -8,6 +8,7 @@ import { clockCases, listCases } from './list_cases';
 import { localTimeCases } from './local_time_cases';
 import { storeCases } from './store_cases';
 import { updateCases } from './update_cases';
+import { vtodoCases } from './vtodo_cases';
 
 declare const print: ((text: string) => void) | undefined;
 
@@ -18,6 +19,7 @@ storeCases(table);
 clockCases(table);
 listCases(table);
 updateCases(table);
+vtodoCases(table);
 
 void table.results().then((results) => {
   const output = JSON.stringify(results);
