@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { Task } from '../models/task_model';
 import type { SqliteLayer, SqlValue } from '../platform/sqlite_types';
+import { SYNC_TABLES } from '../sync/sync_schema';
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import {
   CREATE_TASKS_TABLE,
@@ -54,16 +55,16 @@ const task = ({
   new Task(id, title, description, createdAt, done, category, 0, dueDate, dueAt);
 
 describe('TaskDatabase on a real SQLite file', () => {
-  it('creates the file with its table and user version 2 on first use', async () => {
+  it('creates the file with its tables and user version 4 on first use', async () => {
     const { store, file } = freshStore();
     expect(await store.getTasks()).toEqual([]);
     const { schema, version } = inspect(file, (db) => ({
       schema: db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all(),
       version: db.pragma('user_version', { simple: true }),
     }));
-    expect(schema).toEqual([{ name: 'tasks', sql: CREATE_TASKS_TABLE }]);
-    expect(version).toBe(2);
-    expect(SCHEMA_VERSION).toBe(2);
+    expect(schema).toEqual([{ name: 'tasks', sql: CREATE_TASKS_TABLE }, ...SYNC_TABLE_ROWS]);
+    expect(version).toBe(4);
+    expect(SCHEMA_VERSION).toBe(4);
   });
 
   it('round-trips every field, keeping none as none', async () => {
@@ -328,7 +329,7 @@ describe('TaskDatabase on a real SQLite file', () => {
 
   it('undoes a first open that fails while setting the version: the next open creates the table', async () => {
     const { store, layer, file } = freshStore();
-    layer.failOnce(/^PRAGMA user_version = 2/);
+    layer.failOnce(/^PRAGMA user_version = 4/);
     await expect(store.getTasks()).rejects.toThrow('SQLITE_IOERR: disk I/O error');
     expect(await store.getTasks()).toEqual([]);
     expect(
@@ -336,7 +337,7 @@ describe('TaskDatabase on a real SQLite file', () => {
         db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all(),
         db.pragma('user_version', { simple: true }),
       ]),
-    ).toEqual([[{ name: 'tasks', sql: CREATE_TASKS_TABLE }], 2]);
+    ).toEqual([[{ name: 'tasks', sql: CREATE_TASKS_TABLE }, ...SYNC_TABLE_ROWS], 4]);
   });
 
   it('stays unopened after a failed open and opens on the next call', async () => {
@@ -361,6 +362,12 @@ describe('TaskDatabase on a real SQLite file', () => {
 });
 
 /** The table as the version-1 app creates it. */
+/** The sync's tables as sqlite_master lists them after the upgrade. */
+const SYNC_TABLE_ROWS = ['sync_collections', 'sync_items', 'sync_applying'].map((name) => ({
+  name,
+  sql: expect.stringMatching(new RegExp(`^CREATE TABLE ${name}\\(`)),
+}));
+
 const VERSION_1_TABLE =
   'CREATE TABLE tasks(id TEXT PRIMARY KEY, title TEXT NOT NULL, description TEXT, ' +
   'created_at INTEGER NOT NULL, is_completed INTEGER NOT NULL, category TEXT)';
@@ -419,7 +426,7 @@ function insertVersion1Rows(db: Database.Database, count: number): void {
 }
 
 describe('opening a file written by another version of the app', () => {
-  it('1 → 2: adds the two columns in one exclusive transaction, every row kept as it was', async () => {
+  it('1 → 4: adds the two columns and the sync tables in one exclusive transaction, every row kept as it was', async () => {
     const COUNT = 5000;
     const { store, file, statements } = storeOnFile(1, (db) => {
       db.exec(VERSION_1_TABLE);
@@ -437,10 +444,11 @@ describe('opening a file written by another version of the app', () => {
       'BEGIN EXCLUSIVE',
       'ALTER TABLE tasks ADD COLUMN due_date TEXT',
       'ALTER TABLE tasks ADD COLUMN due_at INTEGER',
-      'PRAGMA user_version = 2',
+      ...SYNC_TABLES,
+      'PRAGMA user_version = 4',
       'COMMIT',
     ]);
-    expect([versionOf(file), columnsOf(file)]).toEqual([2, EIGHT_COLUMNS]);
+    expect([versionOf(file), columnsOf(file)]).toEqual([4, EIGHT_COLUMNS]);
     expect(rowsOf(file, V1_COLUMNS)).toEqual(before);
 
     // The new columns hold what the store writes.
@@ -461,7 +469,7 @@ describe('opening a file written by another version of the app', () => {
       added: ['ALTER TABLE tasks ADD COLUMN due_at INTEGER'],
     },
   ])(
-    '1 → 2 on a file that already has $has: adds only what is missing, keeps every day and time',
+    '1 → 4 on a file that already has $has: adds only what is missing, keeps every day and time',
     async ({ table, added }) => {
       const hasDueAt = added.length === 0;
       const { store, file, statements } = storeOnFile(1, (db) => {
@@ -474,7 +482,7 @@ describe('opening a file written by another version of the app', () => {
 
       const tasks = await store.getTasks();
       expect(statements.filter((sql) => sql.startsWith('ALTER'))).toEqual(added);
-      expect([versionOf(file), columnsOf(file)]).toEqual([2, EIGHT_COLUMNS]);
+      expect([versionOf(file), columnsOf(file)]).toEqual([4, EIGHT_COLUMNS]);
       expect(tasks.map((t) => t.toMap())).toEqual(
         before.map((row) => ({ due_at: null, ...(row as object) })),
       );
@@ -483,17 +491,36 @@ describe('opening a file written by another version of the app', () => {
     },
   );
 
-  it('2: opens as it is, without a transaction', async () => {
-    const { store, file, statements } = storeOnFile(2, (db) => {
+  it.each([2, 3])(
+    '%i → 4: adds the sync tables in one exclusive transaction, the tasks kept',
+    async (version) => {
+      const { store, file, statements } = storeOnFile(version, (db) => {
+        db.exec(CREATE_TASKS_TABLE);
+        db.exec("INSERT INTO tasks VALUES ('a', 'مهمة', NULL, 5, 0, NULL, '2024-03-07', NULL)");
+      });
+      expect((await store.getTasks()).map((t) => t.dueDate)).toEqual(['2024-03-07']);
+      expect(statements).toEqual([
+        'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL',
+        'BEGIN EXCLUSIVE',
+        ...SYNC_TABLES,
+        'PRAGMA user_version = 4',
+        'COMMIT',
+      ]);
+      expect(versionOf(file)).toBe(4);
+    },
+  );
+
+  it('4: opens as it is, without a transaction', async () => {
+    const { store, file, statements } = storeOnFile(4, (db) => {
       db.exec(CREATE_TASKS_TABLE);
       db.exec("INSERT INTO tasks VALUES ('a', 'مهمة', NULL, 5, 0, NULL, '2024-03-07', NULL)");
     });
     expect((await store.getTasks()).map((t) => t.dueDate)).toEqual(['2024-03-07']);
     expect(statements).toEqual(['PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL']);
-    expect(versionOf(file)).toBe(2);
+    expect(versionOf(file)).toBe(4);
   });
 
-  it.each([3, 40])(
+  it.each([5, 40])(
     '%i: a later version keeps its tables, its rows and its version',
     async (version) => {
       // What a later version might have added: a column of its own and a table.
@@ -522,7 +549,7 @@ describe('opening a file written by another version of the app', () => {
     },
   );
 
-  it('1 → 2 failing in the middle is undone whole: version 1, no column added, no row lost; the next open upgrades', async () => {
+  it('1 → 4 failing in the middle is undone whole: version 1, no column added, no row lost; the next open upgrades', async () => {
     const { store, layer, file } = storeOnFile(1, (db) => {
       db.exec(VERSION_1_TABLE);
       insertVersion1Rows(db, 500);
@@ -539,7 +566,7 @@ describe('opening a file written by another version of the app', () => {
 
     expect(await store.getTasks()).toHaveLength(500);
     expect([versionOf(file), columnsOf(file), rowsOf(file, V1_COLUMNS)]).toEqual([
-      2,
+      4,
       EIGHT_COLUMNS,
       before,
     ]);
@@ -591,8 +618,8 @@ function countedStore(layer: SqliteLayer, held = /^$/) {
 
 describe('the first read of a launch', () => {
   it.each([
-    { version: 2, readAhead: true },
-    { version: 2, readAhead: false },
+    { version: 4, readAhead: true },
+    { version: 4, readAhead: false },
     { version: 40, readAhead: true },
   ])(
     'version $version (read ahead: $readAhead): the open and one statement before the tasks, the journal settings after',
