@@ -90,6 +90,7 @@ export async function startRadicale(
   let output = '';
 
   const start = async () => {
+    if (child && child.exitCode === null) return;
     const started = spawn(RADICALE, ['--config', config], { stdio: ['ignore', 'pipe', 'pipe'] });
     started.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -363,7 +363,7 @@ describe('TaskDatabase on a real SQLite file', () => {
 
 /** The table as the version-1 app creates it. */
 /** The sync's tables as sqlite_master lists them after the upgrade. */
-const SYNC_TABLE_ROWS = ['sync_collections', 'sync_items', 'sync_applying'].map((name) => ({
+const SYNC_TABLE_ROWS = ['sync_collections', 'sync_items'].map((name) => ({
   name,
   sql: expect.stringMatching(new RegExp(`^CREATE TABLE ${name}\\(`)),
 }));

@@ -1,7 +1,6 @@
 import {
   calendarMultiGet,
   calendarQuery,
-  davRequest,
   makeCalendar,
   propfind,
   syncCollection,

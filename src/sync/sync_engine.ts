@@ -100,7 +100,7 @@ export class SyncEngine {
     if (local && seen > 0 && !row.deleted) {
       fields = mergeFields(
         base,
-        { fields: fieldsOf(local, base), modifiedAt: row.changedAt },
+        { fields: fieldsOf(local, base), modifiedAt: row.changedAt, toggledAt: row.toggledAt },
         { fields: remote, modifiedAt: remote.lastModified },
       );
     }
@@ -171,6 +171,7 @@ export class SyncEngine {
         serverText: null,
         localChanges: 1,
         changedAt: this._now(),
+        toggledAt: null,
         deleted: false,
       };
       // The href is kept before the request: a retry after a cut goes to the same object.
@@ -204,7 +205,8 @@ export class SyncEngine {
     const text = writeVtodo(
       { ...fieldsOf(task, base), uid: task.id, createdAt: task.createdAt.getTime() },
       row.serverText,
-      this._now(),
+      // Stamped with when the change was made here, which the other side's merge compares.
+      row.changedAt ?? this._now(),
     );
     const seen = row.localChanges;
     if (text === row.serverText) {

@@ -1,7 +1,14 @@
 import type { SyncedFields } from './vtodo_mapping';
 
-/** One side's fields and when that side last changed them. */
-export type MergeSide = { fields: SyncedFields; modifiedAt: number | null };
+/**
+ * One side's fields and when that side last changed them; `toggledAt`, when known, is when its
+ * completion was last flipped, even back to what it was.
+ */
+export type MergeSide = {
+  fields: SyncedFields;
+  modifiedAt: number | null;
+  toggledAt?: number | null;
+};
 
 type Group = 'title' | 'description' | 'category' | 'isCompleted' | 'due' | 'repeatRule';
 
@@ -49,10 +56,14 @@ export function mergeFields(base: SyncedFields, local: MergeSide, remote: MergeS
     const was = valueOf(base, group);
     const here = valueOf(local.fields, group);
     const there = valueOf(remote.fields, group);
+    const flipped = group === 'isCompleted' && (local.toggledAt ?? null) !== null;
     if (here === there || there === was) take(merged, local.fields, group);
-    else if (here === was) take(merged, remote.fields, group);
-    else if (group === 'isCompleted' && local.modifiedAt === remote.modifiedAt) {
-      merged.isCompleted = true;
+    else if (here === was && !flipped) take(merged, remote.fields, group);
+    else if (group === 'isCompleted') {
+      const localAt = local.toggledAt ?? local.modifiedAt ?? -Infinity;
+      const remoteAt = remote.modifiedAt ?? -Infinity;
+      merged.isCompleted =
+        localAt === remoteAt ? true : localAt > remoteAt ? here === 'true' : there === 'true';
     } else {
       const [winner, loser] = localWins ? [local, remote] : [remote, local];
       take(merged, winner.fields, group);

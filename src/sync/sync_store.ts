@@ -14,6 +14,8 @@ export type SyncRow = {
   /** How many changes of the task were made here since it was last in step. */
   localChanges: number;
   changedAt: number | null;
+  /** When the task's completion was last flipped here since it was in step. */
+  toggledAt: number | null;
   /** The task was deleted here and the server's copy is not gone yet. */
   deleted: boolean;
 };
@@ -30,6 +32,7 @@ function rowOf(row: SqlRow): SyncRow {
     serverText: text(row.server_text),
     localChanges: Number(row.local_changes),
     changedAt: integer(row.changed_at),
+    toggledAt: integer(row.toggled_at),
     deleted: Number(row.deleted) === 1,
   };
 }
@@ -120,7 +123,7 @@ export class SyncStore {
   }
 
   /** A row for an object not seen before; an existing one is left as it is. */
-  async addRow(row: Omit<SyncRow, 'collection'>): Promise<void> {
+  async addRow(row: Omit<SyncRow, 'collection' | 'toggledAt'>): Promise<void> {
     await this._db.runAsync(
       'INSERT OR IGNORE INTO sync_items (collection, href, task_id, etag, server_text, ' +
         'local_changes, changed_at, deleted) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -149,8 +152,9 @@ export class SyncStore {
     await this._db.runAsync(
       'UPDATE sync_items SET etag = ?, server_text = ?, ' +
         'changed_at = CASE WHEN local_changes > ? THEN changed_at END, ' +
+        'toggled_at = CASE WHEN local_changes > ? THEN toggled_at END, ' +
         'local_changes = MAX(local_changes - ?, 0) WHERE collection = ? AND href = ?',
-      [server.etag, server.serverText, seen, seen, this.collection, href],
+      [server.etag, server.serverText, seen, seen, seen, this.collection, href],
     );
   }
 
