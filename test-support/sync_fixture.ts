@@ -67,10 +67,10 @@ export function syncFixture(): SyncFixture {
         body: text,
       }),
     async objects() {
-      const listed = await client().allEtags(collection);
+      const { changed } = await client().changesSince(collection, null);
       const texts = await client().objects(
         collection,
-        listed.map((object) => object.href),
+        changed.map((object) => object.href),
       );
       return new Map(texts.map((object) => [object.href, object.text ?? '']));
     },

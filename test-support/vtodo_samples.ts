@@ -76,6 +76,7 @@ export const SAMPLES = {
     'END:VTODO',
   ),
   rich: calendar(
+    ...RIYADH,
     'BEGIN:VTODO',
     'UID:rich-1',
     'SUMMARY:rich',
@@ -89,9 +90,6 @@ export const SAMPLES = {
     'TRIGGER:-PT15M',
     'END:VALARM',
     'END:VTODO',
-    'BEGIN:X-OTHER-COMPONENT',
-    'X-NOTE:kept too',
-    'END:X-OTHER-COMPONENT',
   ),
   // An occurrence completed through an override: the series goes on from the next one.
   seriesWithDoneOverride: calendar(

@@ -1,10 +1,4 @@
-import {
-  calendarMultiGet,
-  calendarQuery,
-  makeCalendar,
-  propfind,
-  syncCollection,
-} from 'tsdav';
+import { calendarMultiGet, calendarQuery, makeCalendar, propfind, syncCollection } from 'tsdav';
 
 import type { FetchFunction } from './caldav_fetch';
 
