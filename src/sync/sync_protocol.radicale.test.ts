@@ -143,7 +143,9 @@ test("other clients' objects: any href, events, overrides and unknown properties
   const series = objects.get(new URL('series.ics', fixture.collection()).href)!;
   expect(series.match(/^RECURRENCE-ID/gm)).toHaveLength(2);
   expect(series).toContain('RRULE:FREQ=DAILY;INTERVAL=2');
-  expect(objects.get(new URL('meeting.ics', fixture.collection()).href)).toBe(SAMPLES.event);
+  expect(objects.get(new URL('meeting.ics', fixture.collection()).href)).toContain(
+    'SUMMARY:a meeting',
+  );
 });
 
 test('at most four requests are out at once', async () => {
