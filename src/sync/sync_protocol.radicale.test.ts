@@ -198,3 +198,30 @@ test('a VTODO written by another client with a number-like UID and text is read 
   await a.engine.sync();
   expect(await a.snapshot()).toMatchObject({ '0123': { title: '007' } });
 });
+
+test('an edit made here while the server copy is being written is neither overwritten nor lost', async () => {
+  const task = newTask('مهمة');
+  const a = await fixture.device();
+  const b = await fixture.device();
+  await a.store.insertTask(task);
+  await a.engine.sync();
+  await b.engine.sync();
+  await b.store.editTask(edited(task, { title: 'من الثاني', category: 'عمل' }));
+  await b.engine.sync();
+  // The server's copy is on its way into the table when the person edits the same task.
+  const held = a.layer.holdNext(/^INSERT OR REPLACE INTO tasks \(.*\) SELECT/);
+  const syncing = a.engine.sync();
+  await held.reached;
+  await a.store.editTask(edited(task, { description: 'كتبت هنا أثناء المزامنة' }));
+  await held.release();
+  await syncing;
+  await a.engine.sync();
+  await b.engine.sync();
+  for (const device of [a, b]) {
+    expect((await device.snapshot())[task.id]).toMatchObject({
+      title: 'من الثاني',
+      category: 'عمل',
+      description: 'كتبت هنا أثناء المزامنة',
+    });
+  }
+});
