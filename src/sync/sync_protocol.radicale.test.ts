@@ -225,3 +225,21 @@ test('an edit made here while the server copy is being written is neither overwr
     });
   }
 });
+
+test('an edit made while its push is out is sent by the next sync', async () => {
+  const task = newTask('مهمة');
+  let editHere: (() => Promise<void>) | null = null;
+  const watched = loggedFetch(async (method) => {
+    const run = method === 'PUT' ? editHere : null;
+    if (run) editHere = null;
+    await run?.();
+  });
+  const a = await fixture.device({ fetch: watched.fetch });
+  await a.store.insertTask(task);
+  editHere = () => a.store.editTask(edited(task, { title: 'عدلت أثناء الإرسال' }));
+  await a.engine.sync();
+  expect(await a.engine.sync()).toMatchObject({ pushed: 1 });
+  const b = await fixture.device();
+  await b.engine.sync();
+  expect((await b.snapshot())[task.id].title).toBe('عدلت أثناء الإرسال');
+});
