@@ -6,7 +6,8 @@ import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const RADICALE = process.env.RADICALE_PATH ?? '/usr/bin/radicale';
+// Debian's package puts it on PATH; RADICALE_PATH names another.
+export const RADICALE = process.env.RADICALE_PATH ?? 'radicale';
 
 export type RadicaleServer = {
   /** The server's root, http://127.0.0.1:<port>/ */
