@@ -243,3 +243,33 @@ test('an edit made while its push is out is sent by the next sync', async () => 
   await b.engine.sync();
   expect((await b.snapshot())[task.id].title).toBe('عدلت أثناء الإرسال');
 });
+
+test('the UID already at another href (409 no-uid-conflict): the task moves to that href', async () => {
+  const task = newTask('مهمة من هنا');
+  let putElsewhere: (() => Promise<unknown>) | null = null;
+  const watched = loggedFetch(async (method) => {
+    const run = method === 'PUT' ? putElsewhere : null;
+    if (run) putElsewhere = null;
+    await run?.();
+  });
+  const a = await fixture.device({ fetch: watched.fetch });
+  await a.store.insertTask(task);
+  // Another client stores the same UID under a name of its own just before this push.
+  const theirs = calendar(
+    'BEGIN:VTODO',
+    `UID:${task.id}`,
+    'SUMMARY:their copy',
+    'PRIORITY:5',
+    'END:VTODO',
+  );
+  putElsewhere = () => fixture.put('their-name.ics', theirs);
+  await a.engine.sync();
+  expect(watched.log.filter(({ method }) => method === 'PUT').map(({ status }) => status)[0]).toBe(
+    409,
+  );
+  const objects = await fixture.objects();
+  expect([...objects.keys()]).toEqual([new URL('their-name.ics', fixture.collection()).href]);
+  expect(uidsOf(objects)).toEqual([task.id]);
+  expect([...objects.values()][0]).toContain('PRIORITY:5');
+  expect(await a.engine.sync()).toEqual({ pulled: 0, pushed: 0, deleted: 0 });
+});
