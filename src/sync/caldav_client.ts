@@ -82,7 +82,8 @@ export class CaldavClient {
     for (const start of [this._serverUrl, root]) {
       const [answer] = await this._prop(start, { 'd:current-user-principal': {} }, '0').catch(
         (error: unknown) => {
-          if (error instanceof ServerError && error.status === 401) throw error;
+          // Only a server that answered but knows no such address lets the next one be tried.
+          if (!(error instanceof ServerError) || error.status === 401) throw error;
           return [];
         },
       );
