@@ -56,13 +56,16 @@ test('the account goes to the secure store whole, readable after the first unloc
   expect(await syncSecrets.load()).toBeNull();
 });
 
-test('an entry that is not a whole account reads as none', async () => {
+test('an entry that is not a whole account, or cannot be decrypted, reads as none', async () => {
   await SecureStore.setItemAsync(
     'orvane.sync.account',
     JSON.stringify({ ...ACCOUNT, password: 5 }),
   );
   expect(await syncSecrets.load()).toBeNull();
   await SecureStore.setItemAsync('orvane.sync.account', '{');
+  expect(await syncSecrets.load()).toBeNull();
+  // What the library does with an entry this phone's keystore cannot decrypt.
+  jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('Could not decrypt'));
   expect(await syncSecrets.load()).toBeNull();
 });
 
