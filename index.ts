@@ -1,3 +1,4 @@
+import './src/first';
 import { main } from './src/main';
 
 main();

@@ -1,6 +1,7 @@
 // Start-up, interaction, store and bundle figures of Orvane beside their floors.
 // BENCH_QUICK=1: fewer runs. BENCH_REUSE_BUILDS=1: keep the dist-bench-* builds of an earlier
-// run. BENCH_PARTS=bundle,store,web,comments,sync: only those parts (sync needs Radicale). BENCH_REGEX_CAP_S: how long the
+// run. BENCH_PARTS=bundle,store,web,comments,transfer,sync: only those parts (sync needs
+// Radicale). BENCH_REGEX_CAP_S: how long the
 // old comment expression may run on 1 MiB before it is stopped (default 60).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -21,12 +22,15 @@ import {
 } from './lib/report';
 import { alternate, median, quantile, rotate } from './lib/stats';
 import { loadFigures, writeFigures } from './lib/store_figures';
+import { longestImportTask, transferFigures } from './lib/transfer_figures';
 import { syncFigures } from './lib/sync_figures';
 import { WebBench, type ColdStart } from './lib/web_figures';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const REUSE_BUILDS = process.env.BENCH_REUSE_BUILDS === '1';
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'bundle,store,web,comments,sync').split(','));
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'bundle,store,web,comments,transfer,sync').split(','),
+);
 const REGEX_CAP_S = Number(process.env.BENCH_REGEX_CAP_S ?? 60);
 
 const RUNS = {
@@ -38,6 +42,8 @@ const RUNS = {
   load50kPairs: QUICK ? 2 : 7,
   writeOperations: QUICK ? 40 : 200,
   commentPasses: QUICK ? 5 : 20,
+  transfers: QUICK ? 3 : 10,
+  webImports: QUICK ? 1 : 3,
   syncRounds: QUICK ? 1 : 3,
   syncIdle: QUICK ? 5 : 20,
 };
@@ -52,6 +58,8 @@ async function builds(): Promise<void> {
   const requests: BuildRequest[] = [];
   if (PARTS.has('web') || PARTS.has('bundle')) {
     requests.push({ variant: 'app', platform: 'web' }, { variant: 'blank', platform: 'web' });
+  } else if (PARTS.has('transfer')) {
+    requests.push({ variant: 'app', platform: 'web' });
   }
   if (PARTS.has('web')) {
     requests.push({ variant: 'seed', platform: 'web' }, { variant: 'floor', platform: 'web' });
@@ -128,6 +136,50 @@ async function storeFigures(): Promise<Figure[]> {
     pairedFigure('addTask, p95', 'ms', writes.add, 1.5, p95, P95_NOTE),
     pairedFigure('toggleTaskStatus, median', 'ms', writes.toggle, 1.5),
     pairedFigure('toggleTaskStatus, p95', 'ms', writes.toggle, 1.5, p95, P95_NOTE),
+  ];
+}
+
+/** Export and import of many tasks on Node, and the longest task of an import on the web. */
+async function transferPart(): Promise<Figure[]> {
+  log(`transfer: export and import of ${MANY_TASKS} tasks (Node)`);
+  const node = await transferFigures(MANY_TASKS, RUNS.transfers);
+  log(`transfer: the longest main-thread task of an import of ${MANY_TASKS} tasks (web)`);
+  const bench = await WebBench.create();
+  browser = bench.browserVersion();
+  const longest: number[] = [];
+  try {
+    for (let run = 0; run < RUNS.webImports; run += 1) {
+      longest.push(await bench.withApp((page) => longestImportTask(page, MANY_TASKS)));
+    }
+  } finally {
+    await bench.dispose();
+  }
+  const nodeNote = `better-sqlite3 layer; the file is ${node.bytes} B`;
+  return [
+    absoluteFigure(
+      'Export 10,000 tasks to the file (Node)',
+      'ms',
+      node.exportMs,
+      median(node.exportMs),
+      1000,
+      `the sorted list to the file's text; ${nodeNote}`,
+    ),
+    absoluteFigure(
+      'Import 10,000 tasks into an empty list (Node)',
+      'ms',
+      node.importMs,
+      median(node.importMs),
+      1000,
+      `every task checked, one write, the list holding them; ${nodeNote}`,
+    ),
+    absoluteFigure(
+      'Longest main-thread task, import of 10,000 tasks (web)',
+      'ms',
+      longest,
+      Math.max(...longest),
+      null,
+      "the largest RunTask of the page's main thread in Chromium's trace, from the press on the menu item to the list drawn with the tasks; one frame is 16.7 ms",
+    ),
   ];
 }
 
@@ -307,6 +359,7 @@ async function main(): Promise<void> {
   if (PARTS.has('web')) figures.push(...(await webFigures()));
   if (PARTS.has('store')) figures.push(...(await storeFigures()));
   if (PARTS.has('bundle')) figures.push(...bundleFigures());
+  if (PARTS.has('transfer')) figures.push(...(await transferPart()));
   if (PARTS.has('sync')) figures.push(...(await syncBench()));
   if (PARTS.has('comments')) {
     log('comments: 1 MiB of blank lines, one pass and the regular expression');

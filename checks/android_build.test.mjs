@@ -288,7 +288,9 @@ describe('Android build', () => {
           ? readdirSync(join(modules, name)).map((sub) => join(modules, name, sub))
           : [join(modules, name)],
       );
-      for (const dir of packages) {
+      // Our own modules under modules/, which autolinking builds in like any package.
+      const local = readdirSync(join(ROOT, 'modules')).map((name) => join(ROOT, 'modules', name));
+      for (const dir of [...packages, ...local]) {
         for (const rel of [
           'android/src/main/AndroidManifest.xml',
           'ReactAndroid/src/main/AndroidManifest.xml',
@@ -337,6 +339,109 @@ describe('Android build', () => {
         read('app/src/debug/AndroidManifest.xml'),
         /android\.permission\.SYSTEM_ALERT_WINDOW/,
       );
+    });
+
+    test('export and import add no storage permission: the file goes through the cache folder and a picked document', () => {
+      const uses = (xml) =>
+        [...xml.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map((m) => ({
+          name: /android:name="([^"]+)"/.exec(m[1])[1],
+          removed: /tools:node="remove"/.test(m[1]),
+        }));
+      const removed = new Set(
+        uses(manifest())
+          .filter((p) => p.removed)
+          .map((p) => p.name),
+      );
+      const storage = /STORAGE|READ_MEDIA|DOCUMENTS/;
+      // Ours adds none, and every one the three libraries declare is taken out of the merge.
+      assert.deepEqual(
+        uses(manifest()).filter((p) => !p.removed && storage.test(p.name)),
+        [],
+      );
+      const library = (name) =>
+        readFileSync(
+          join(ROOT, 'node_modules', name, 'android/src/main/AndroidManifest.xml'),
+          'utf8',
+        );
+      for (const name of ['expo-sharing', 'expo-document-picker', 'expo-file-system']) {
+        for (const permission of uses(library(name))) {
+          if (storage.test(permission.name))
+            assert.ok(removed.has(permission.name), permission.name);
+        }
+      }
+      // The share sheet gets a content:// address of expo-sharing's own provider, which serves
+      // the cache folder the export writes to.
+      assert.match(
+        library('expo-sharing'),
+        /android:authorities="\$\{applicationId\}\.SharingFileProvider"/,
+      );
+      assert.match(
+        readFileSync(
+          join(
+            ROOT,
+            'node_modules/expo-sharing/android/src/main/res/xml/sharing_provider_paths.xml',
+          ),
+          'utf8',
+        ),
+        /<cache-path name="[^"]+" path="\." \/>/,
+      );
+    });
+
+    test('our exact-alarms module is autolinked into the Android project and declares no permission', () => {
+      assert.match(read('settings.gradle'), /expoAutolinking\.useExpoModules\(\)/);
+      // What the autolinking settings plugin runs when Gradle configures the project (its
+      // AutolinkingCommandBuilder, from settings.rootDir); it includes each project it lists.
+      const resolved = JSON.parse(
+        execFileSync(
+          'node',
+          [
+            '--no-warnings',
+            '--eval',
+            "require('expo/bin/autolinking')",
+            'expo-modules-autolinking',
+            'resolve',
+            '--platform',
+            'android',
+            '--json',
+          ],
+          { cwd: join(project, 'android'), encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+        ),
+      );
+      const ours = resolved.modules.flatMap((module) =>
+        module.projects.filter((p) => p.sourceDir.startsWith(join(project, 'modules'))),
+      );
+      assert.deepEqual(
+        ours.map((p) => [
+          p.sourceDir.slice(project.length + 1),
+          p.modules.map((m) => m.classifier),
+        ]),
+        [['modules/exact-alarms/android', ['app.orvane.exactalarms.ExactAlarmsModule']]],
+      );
+      const [{ sourceDir }] = ours;
+      assert.match(
+        readFileSync(join(sourceDir, 'build.gradle'), 'utf8'),
+        /expo-module-gradle-plugin/,
+      );
+      const kotlin = join(sourceDir, 'src/main/java/app/orvane/exactalarms/ExactAlarmsModule.kt');
+      // The name the app's JavaScript asks for.
+      assert.match(readFileSync(kotlin, 'utf8'), /Name\("OrvaneExactAlarms"\)/);
+      assert.match(
+        readFileSync(join(ROOT, 'src/platform/exact_alarms.ts'), 'utf8'),
+        /requireOptionalNativeModule<ExactAlarmsModule>\('OrvaneExactAlarms'\)/,
+      );
+      // No manifest of its own that could add one, nor anything else that asks for one.
+      const files = [];
+      const walk = (dir) => {
+        for (const entry of readdirSync(dir, { withFileTypes: true })) {
+          if (entry.isDirectory()) walk(join(dir, entry.name));
+          else files.push(join(dir, entry.name));
+        }
+      };
+      walk(join(project, 'modules/exact-alarms'));
+      assert.ok(files.length > 0);
+      for (const file of files) {
+        assert.doesNotMatch(readFileSync(file, 'utf8'), /uses-permission|permission\./i, file);
+      }
     });
 
     test('reminders: exact alarms may be asked for, never USE_EXACT_ALARM', () => {

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { nativeInputs, RECORD } from '../scripts/native_runtime.mjs';
+import { nativeInputs, RECORD, versionCodeProblem } from '../scripts/native_runtime.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -31,6 +31,8 @@ test('native_runtime.json holds the current native inputs, under the current run
         'app.config.ts, then run npm run native-runtime',
     );
   }
+  // A new runtime is a new binary, and Android installs it only with a higher versionCode.
+  assert.equal(versionCodeProblem(record, current), null);
   assert.deepEqual(
     { runtimeVersion: record.runtimeVersion, inputs: record.inputs },
     { runtimeVersion: current.runtimeVersion, inputs: current.inputs },
@@ -51,7 +53,7 @@ describe('what counts as a native change', () => {
         cpSync(join(ROOT, file), join(dir, file));
       }
     }
-    for (const folder of ['plugins', 'assets', 'public']) {
+    for (const folder of ['plugins', 'assets', 'public', 'modules']) {
       cpSync(join(ROOT, folder), join(dir, folder), { recursive: true });
     }
     for (const entry of readdirSync(join(ROOT, 'node_modules'))) {
@@ -71,7 +73,7 @@ describe('what counts as a native change', () => {
 
   const edit = (dir, file, from, to) => {
     const text = readFileSync(join(dir, file), 'utf8');
-    assert.ok(text.includes(from), `${file} holds ${from}`);
+    assert.ok(typeof from === 'string' ? text.includes(from) : from.test(text), `${file}: ${from}`);
     writeFileSync(join(dir, file), text.replace(from, to));
   };
 
@@ -100,9 +102,25 @@ describe('what counts as a native change', () => {
         writeFileSync(join(dir, 'plugins/with_light_theme.js'), 'module.exports = (c) => c;'),
     },
     {
+      change: 'our own native module',
+      native: true,
+      make: (dir) =>
+        edit(
+          dir,
+          'modules/exact-alarms/android/src/main/java/app/orvane/exactalarms/ExactAlarmsModule.kt',
+          'Name("OrvaneExactAlarms")',
+          'Name("OrvaneExactAlarms2")',
+        ),
+    },
+    {
+      change: 'a file added to our own native module',
+      native: true,
+      make: (dir) => writeFileSync(join(dir, 'modules/exact-alarms/android/extra.gradle'), ''),
+    },
+    {
       change: 'the build number',
       native: false,
-      make: (dir) => edit(dir, 'app.config.ts', 'versionCode: 1', 'versionCode: 7'),
+      make: (dir) => edit(dir, 'app.config.ts', /versionCode: \d+/, 'versionCode: 70'),
     },
     {
       change: 'a test tool at another version',
@@ -116,4 +134,46 @@ describe('what counts as a native change', () => {
       assert.equal(nativeInputs(dir).inputs !== base, native);
     });
   }
+
+  describe('the build number follows the runtime', () => {
+    const recorded = nativeInputs(project('recorded'));
+    const setVersions = (dir, runtime, code) => {
+      edit(dir, 'app.config.ts', /runtimeVersion: '[^']*'/, `runtimeVersion: '${runtime}'`);
+      edit(dir, 'app.config.ts', /versionCode: \d+/, `versionCode: ${code}`);
+    };
+    const { runtimeVersion: runtime, versionCode: code } = recorded;
+    for (const { change, runtimeVersion, versionCode, fits } of [
+      {
+        change: 'a new runtime, the same versionCode',
+        runtimeVersion: `${runtime}.1`,
+        versionCode: code,
+        fits: false,
+      },
+      {
+        change: 'a new runtime, a higher versionCode',
+        runtimeVersion: `${runtime}.1`,
+        versionCode: code + 1,
+        fits: true,
+      },
+      {
+        change: 'the same runtime, a higher versionCode',
+        runtimeVersion: runtime,
+        versionCode: code + 1,
+        fits: true,
+      },
+      {
+        change: 'the same runtime, a lower versionCode',
+        runtimeVersion: runtime,
+        versionCode: code - 1,
+        fits: false,
+      },
+    ]) {
+      test(`${change}: ${fits ? 'fits' : 'fails'}`, () => {
+        const dir = project(`versions-${change.replace(/\W+/g, '-')}`);
+        setVersions(dir, runtimeVersion, versionCode);
+        const problem = versionCodeProblem(recorded, nativeInputs(dir));
+        assert.equal(problem === null, fits, problem ?? 'no problem');
+      });
+    }
+  });
 });

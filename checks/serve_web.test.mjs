@@ -162,6 +162,24 @@ describe('serveWeb', () => {
     assert.equal(head.headers['content-encoding'], 'br');
   });
 
+  test('a file the build lacks is not found, while an address of the app gets the page', async () => {
+    for (const path of [
+      '/robots.txt',
+      '/favicon.ico',
+      `/_expo/static/js/web/index-${'f'.repeat(32)}.js`,
+    ]) {
+      const answer = await get(port, path, { 'Accept-Encoding': 'br' });
+      assert.equal(answer.status, 404, path);
+      assert.doesNotMatch(decoded(answer), /<html/i, path);
+      assert.equal(answer.headers['x-run'], 'this one');
+    }
+    for (const path of ['/some/where', '/tasks/today']) {
+      const answer = await get(port, path);
+      assert.equal(answer.status, 200, path);
+      assert.equal(decoded(answer), files['index.html'], path);
+    }
+  });
+
   test('nothing outside the build is served; a malformed address is refused and the server goes on', async () => {
     assert.equal((await get(port, '/..%2f..%2fetc%2fpasswd')).status, 403);
     assert.equal((await get(port, '/%E0%A4%A')).status, 400);

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { addTask, openApp, openSheet } from './app';
+import { addTask, chooseDue, openApp, openSheet } from './app';
 
 /**
  * Rules kept off, each for its reason. Everything else axe-core runs by default is on, and so
@@ -63,7 +63,7 @@ test('axe-core finds nothing serious on the empty home, the list, the sheets and
   expect(await seriousViolations(page), 'home with tasks').toEqual([]);
 
   await openSheet(page);
-  await page.getByRole('checkbox', { name: 'دراسة', exact: true }).click();
+  await page.getByRole('radio', { name: 'دراسة', exact: true }).click();
   expect(await seriousViolations(page), 'add sheet').toEqual([]);
   await page.keyboard.press('Escape');
   await expect(page.getByText('إضافة مهمة جديدة')).toHaveCount(0);
@@ -74,9 +74,27 @@ test('axe-core finds nothing serious on the empty home, the list, the sheets and
   await page.keyboard.press('Escape');
   await expect(page.getByText('تعديل المهمة')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'حذف المهمة', exact: true }).first().click();
+  await page.getByRole('button', { name: 'حذف المهمة: شراء', exact: true }).click();
   await expect(page.getByText(DIALOG_TEXT)).toBeVisible();
   expect(await seriousViolations(page), 'delete question').toEqual([]);
+});
+
+test('axe-core finds nothing serious on the sheet with a day and a time set', async ({ page }) => {
+  await serveManifest(page, {});
+  await page.clock.install({ time: new Date(2026, 2, 5, 10) });
+  await openApp(page);
+  await openSheet(page);
+  await chooseDue(page, 'day', '2026-03-06');
+  await chooseDue(page, 'time', '09:30');
+  await expect(page.getByTestId('clear-due-time')).toBeVisible();
+  await expect(page.getByTestId('due-hint')).toBeVisible();
+  expect(await seriousViolations(page), 'sheet with a day and a time').toEqual([]);
+  // No image anywhere, named or not: every symbol sits in a named control or beside words.
+  expect(
+    await page
+      .locator('[role="img"]:not([aria-hidden="true"] *):not([aria-hidden="true"])')
+      .count(),
+  ).toBe(0);
 });
 
 test('axe-core finds nothing serious on the update dialog', async ({ page }) => {
@@ -99,7 +117,7 @@ test('the dialogs are named dialogs, the screen is the main landmark and Orvane 
   await expect(page.getByRole('main')).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1, name: 'Orvane' })).toBeVisible();
   await addTask(page, 'مهمة');
-  await page.getByRole('button', { name: 'حذف المهمة', exact: true }).click();
+  await page.getByRole('button', { name: 'حذف المهمة: مهمة', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'حذف المهمة' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
@@ -118,8 +136,66 @@ test('the dialogs are named dialogs, the screen is the main landmark and Orvane 
   expect(await screenReaderTree(page)).toContainEqual({ role: 'button', name: 'مهمة جديدة' });
 });
 
-/** What Chromium hands a screen reader: the nodes of its accessibility tree it does not ignore. */
-async function screenReaderTree(page: Page): Promise<{ role: string; name: string }[]> {
+test('the cards’ controls and the delete question name their task; the chips are one named single choice', async ({
+  page,
+}) => {
+  await serveManifest(page, {});
+  await openApp(page);
+  await addTask(page, 'شراء الخبز');
+  await addTask(page, 'مراجعة الدرس');
+  await page.getByRole('checkbox', { name: 'إكمال المهمة: مراجعة الدرس' }).click();
+  await expect(
+    page.getByRole('checkbox', { name: 'إعادة فتح المهمة: مراجعة الدرس' }),
+  ).toBeChecked();
+  const described = async () =>
+    (await screenReaderTree(page, true)).filter((node) => node.name.includes('المهمة'));
+  expect(await described()).toEqual(
+    expect.arrayContaining([
+      { role: 'checkbox', name: 'إكمال المهمة: شراء الخبز', description: '' },
+      { role: 'checkbox', name: 'إعادة فتح المهمة: مراجعة الدرس', description: '' },
+      { role: 'button', name: 'حذف المهمة: شراء الخبز', description: '' },
+      { role: 'button', name: 'حذف المهمة: مراجعة الدرس', description: '' },
+    ]),
+  );
+  const cards = (await screenReaderTree(page, true)).filter(
+    (node) => node.description === 'اضغط مطولاً للتعديل',
+  );
+  expect(cards.map((node) => node.name).sort()).toEqual([
+    expect.stringContaining('شراء الخبز'),
+    expect.stringContaining('مراجعة الدرس'),
+  ]);
+
+  await page.getByRole('button', { name: 'حذف المهمة: مراجعة الدرس' }).click();
+  await expect(page.getByText(DIALOG_TEXT)).toBeVisible();
+  expect(await screenReaderTree(page, true)).toContainEqual({
+    role: 'dialog',
+    name: 'حذف المهمة',
+    description: `${DIALOG_TEXT} مراجعة الدرس`,
+  });
+  await expect(page.getByTestId('delete-dialog')).not.toContainText('مراجعة الدرس', {
+    useInnerText: true,
+  });
+  await page.keyboard.press('Escape');
+
+  await openSheet(page);
+  const group = page.getByRole('radiogroup', { name: 'التصنيف' });
+  await expect(group.getByRole('radio')).toHaveText(['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى']);
+  await group.getByRole('radio', { name: 'عمل' }).click();
+  await expect(group.getByRole('radio', { checked: true })).toHaveText(['عمل']);
+  await expect(group.getByRole('radio', { name: 'عمل' })).toHaveAccessibleDescription(
+    'اضغط مرة أخرى لإلغاء التصنيف',
+  );
+  await group.getByRole('radio', { name: 'عمل' }).click();
+  await expect(group.getByRole('radio', { checked: true })).toHaveCount(0);
+});
+
+type TreeNode = { role: string; name: string; description?: string };
+
+/**
+ * What Chromium hands a screen reader: the nodes of its accessibility tree it does not ignore,
+ * with their descriptions when asked.
+ */
+async function screenReaderTree(page: Page, withDescriptions = false): Promise<TreeNode[]> {
   const session = await page.context().newCDPSession(page);
   try {
     const { nodes } = await session.send('Accessibility.getFullAXTree');
@@ -128,6 +204,7 @@ async function screenReaderTree(page: Page): Promise<{ role: string; name: strin
       .map((node) => ({
         role: String(node.role?.value ?? ''),
         name: String(node.name?.value ?? ''),
+        ...(withDescriptions ? { description: String(node.description?.value ?? '') } : {}),
       }));
   } finally {
     await session.detach();
@@ -177,7 +254,7 @@ test('every text of the delete question, the sheet and the update dialog is righ
   expectRightToLeft(await texts('add-task-sheet'));
   await page.keyboard.press('Escape');
   await addTask(page, 'مهمة');
-  await page.getByRole('button', { name: 'حذف المهمة', exact: true }).click();
+  await page.getByRole('button', { name: 'حذف المهمة: مهمة', exact: true }).click();
   expectRightToLeft(await texts('delete-dialog'));
   // The title starts at the dialog's right edge, 24 in, like the question under it.
   const surface = (await page.getByTestId('delete-dialog-surface').boundingBox())!;

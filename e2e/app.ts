@@ -22,7 +22,7 @@ export async function addTask(page: Page, title: string, details = '', category 
   await openSheet(page);
   await page.getByLabel(TITLE_FIELD).fill(title);
   if (details) await page.getByLabel(DETAILS_FIELD).fill(details);
-  if (category) await page.getByRole('checkbox', { name: category, exact: true }).click();
+  if (category) await page.getByRole('radio', { name: category, exact: true }).click();
   await page.getByText('أضف المهمة').click();
   await expect(page.getByText('إضافة مهمة جديدة')).toHaveCount(0);
 }
@@ -71,4 +71,13 @@ export async function restingScrollTop(element: Locator): Promise<number> {
     );
   await expect.poll(still).toBe(true);
   return element.evaluate((el) => el.scrollTop);
+}
+
+/** In the open sheet: opens a due field's dialog, types `value` into its input and confirms. */
+export async function chooseDue(page: Page, field: 'day' | 'time', value: string) {
+  await page.getByTestId(`due-${field}-field`).click();
+  await expect(page.getByTestId('due-dialog')).toBeVisible();
+  await page.getByTestId('due-input').fill(value);
+  await page.getByTestId('due-confirm').click();
+  await expect(page.getByTestId('due-dialog')).toHaveCount(0);
 }

@@ -22,7 +22,7 @@ test('a long press opens the task for editing without toggling it; a tap still t
   await expect(page.getByText('تعديل المهمة')).toBeVisible();
   await expect(page.getByLabel(TITLE_FIELD)).toHaveValue('شراء الخبر');
   await expect(page.getByLabel(DETAILS_FIELD)).toHaveValue('من المخبز');
-  await expect(page.getByRole('checkbox', { name: 'مشتريات', exact: true })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'مشتريات', exact: true })).toBeChecked();
   await expect(page.getByTestId('completion-counter')).toHaveText('0 / 1 مكتملة');
 
   // Closing discards the changes: Escape, and an outside tap.
@@ -52,7 +52,7 @@ test('each field changed is kept across a reload, with the task in its place and
   await longPress(page, 'شراء الخبر');
   await page.getByLabel(TITLE_FIELD).fill('  شراء الخبز  ');
   await page.getByLabel(DETAILS_FIELD).fill('من مخبز الحي');
-  await page.getByRole('checkbox', { name: 'شخصي', exact: true }).click();
+  await page.getByRole('radio', { name: 'شخصي', exact: true }).click();
   await page.getByText('حفظ التعديلات').click();
   await expect(page.getByText('تعديل المهمة')).toHaveCount(0);
 

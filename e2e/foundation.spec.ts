@@ -16,6 +16,7 @@ test('the document is Arabic and right to left, titled Orvane', async ({ page })
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page).toHaveTitle('Orvane');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /Orvane: \S/);
 });
 
 test('the page starts the one SQLite worker that the app then uses', async ({ page }) => {

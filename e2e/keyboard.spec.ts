@@ -42,14 +42,15 @@ async function tabThrough(page: Page, count: number, key = 'Tab'): Promise<strin
   return seen;
 }
 
-test('Tab follows the screen: each card from the top, its toggle, mark and delete button, then the new-task button', async ({
+test("Tab follows the screen: the header's menu button, each card from the top, its toggle, mark and delete button, then the new-task button", async ({
   page,
 }) => {
   await openWithThree(page);
   // A fresh page, so Tab starts from the top.
   await page.reload();
   await expect(page.getByTestId('task-title')).toHaveCount(3);
-  expect(await tabThrough(page, 10)).toEqual([
+  expect(await tabThrough(page, 11)).toEqual([
+    'more-button',
     ...cardControls('الاتصال'),
     ...cardControls('مراجعة'),
     ...cardControls('شراء'),
@@ -59,7 +60,7 @@ test('Tab follows the screen: each card from the top, its toggle, mark and delet
   // Completing the first card moves it to the bottom; the order follows, the focus stays on it.
   await page.reload();
   await expect(page.getByTestId('task-title')).toHaveCount(3);
-  await page.keyboard.press('Tab');
+  await tabThrough(page, 2);
   await expectFocus(page, 'task-toggle: الاتصال');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('completion-counter')).toHaveText('1 / 3 مكتملة');
@@ -157,9 +158,9 @@ test('the sheet takes the focus to its title field, keeps Tab inside and gives i
   );
   expect(await tabThrough(page, 1, 'Shift+Tab')).toEqual(['save-task-button']);
   // Space picks a chip, and the chip says so.
-  await page.getByRole('checkbox', { name: 'دراسة' }).focus();
+  await page.getByRole('radio', { name: 'دراسة' }).focus();
   await page.keyboard.press('Space');
-  await expect(page.getByRole('checkbox', { name: 'دراسة' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'دراسة' })).toBeChecked();
 
   await page.keyboard.press('Escape');
   await expect(sheetHeading(page)).toHaveCount(0);

@@ -100,7 +100,9 @@ test('delete asks first: cancel and an outside tap keep the task, "حذف" remov
   await addTask(page, 'للبقاء');
   const question = page.getByText('هل أنت متأكد أنك تريد حذف هذه المهمة؟');
   const deleteButtonOf = (title: string) =>
-    cards(page).filter({ hasText: title }).getByRole('button', { name: 'حذف المهمة', exact: true });
+    cards(page)
+      .filter({ hasText: title })
+      .getByRole('button', { name: `حذف المهمة: ${title}`, exact: true });
 
   await deleteButtonOf('للحذف').click();
   await expect(question).toBeVisible();
@@ -135,13 +137,13 @@ test('the panel closes on an outside tap and on a drag down, and reopens empty',
 
   await openSheet(page);
   await page.getByLabel(TITLE_FIELD).fill('لن تحفظ');
-  await page.getByRole('checkbox', { name: 'عمل', exact: true }).click();
+  await page.getByRole('radio', { name: 'عمل', exact: true }).click();
   await page.mouse.click(200, 60);
   await expect(heading).toHaveCount(0);
 
   await openSheet(page);
   await expect(page.getByLabel(TITLE_FIELD)).toHaveValue('');
-  await expect(page.getByRole('checkbox', { name: 'عمل', exact: true })).not.toBeChecked();
+  await expect(page.getByRole('radio', { name: 'عمل', exact: true })).not.toBeChecked();
   await page.getByLabel(DETAILS_FIELD).fill('تفاصيل لن تحفظ');
   // Where the panel has come to rest, not where it is while still sliding up.
   await heading.hover({ trial: true });

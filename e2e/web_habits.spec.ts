@@ -15,7 +15,7 @@ test('Escape is the back action: it closes the panel unsaved and the delete ques
   await expect(page.getByTestId('empty-notice')).toBeVisible();
 
   await addTask(page, 'تبقى');
-  await page.getByRole('button', { name: 'حذف المهمة', exact: true }).click();
+  await page.getByRole('button', { name: 'حذف المهمة: تبقى', exact: true }).click();
   const question = page.getByText('هل أنت متأكد أنك تريد حذف هذه المهمة؟');
   await expect(question).toBeVisible();
   await page.keyboard.press('Escape');
@@ -96,7 +96,7 @@ test('every named control, panel and backdrop is named in Arabic', async ({ page
   expect(await latinNames()).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(heading(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'حذف المهمة', exact: true }).click();
+  await page.getByRole('button', { name: 'حذف المهمة: مهمة', exact: true }).click();
   await expect(page.getByText('هل أنت متأكد أنك تريد حذف هذه المهمة؟')).toBeVisible();
   expect(await latinNames()).toEqual([]);
 });

@@ -7,6 +7,41 @@ import { join } from 'node:path';
 
 const SCRIPTS_DIR = '_expo/static/js/web';
 
+/**
+ * Runs in the page. The storage takes one tab at a time: a Web Lock, held for the page's life,
+ * stands for it, and the worker (which opens the storage at once) starts only under it. A tab
+ * that finds the lock taken says so on `__orvaneStorage` and waits in the lock's queue; the
+ * lock comes when the other tab is closed or reloaded.
+ */
+function holdStorage(workerUrl) {
+  const state = { waiting: false, held: Promise.resolve() };
+  const start = () => {
+    try {
+      self.__expoSQLiteWorker = new Worker(workerUrl);
+    } catch {
+      // expo-sqlite starts its own.
+    }
+  };
+  self.__orvaneStorage = state;
+  const locks = navigator.locks;
+  if (!locks) return start();
+  state.held = new Promise((held) => {
+    const take = () => {
+      start();
+      state.waiting = false;
+      held();
+      dispatchEvent(new Event('orvanestorage'));
+      return new Promise(() => {});
+    };
+    locks.request('orvane-storage', { ifAvailable: true }, (lock) => {
+      if (lock) return take();
+      state.waiting = true;
+      dispatchEvent(new Event('orvanestorage'));
+      locks.request('orvane-storage', take);
+    });
+  });
+}
+
 /** Writes the start of the SQLite worker into `dir`'s page; the worker's address has a hash. */
 export function startSqliteWorkerInPage(dir) {
   const workers = readdirSync(join(dir, SCRIPTS_DIR)).filter((name) =>
@@ -17,9 +52,7 @@ export function startSqliteWorkerInPage(dir) {
   }
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const start =
-    `<script>try{self.__expoSQLiteWorker=new Worker(${JSON.stringify(`/${SCRIPTS_DIR}/${workers[0]}`)})}` +
-    `catch(e){}</script>`;
+  const start = `<script>(${holdStorage.toString()})(${JSON.stringify(`/${SCRIPTS_DIR}/${workers[0]}`)})</script>`;
   if (!html.includes('</head>')) throw new Error(`no </head> in ${page}`);
   writeFileSync(page, html.replace('</head>', `${start}</head>`));
 }

@@ -31,30 +31,58 @@ try {
         })
       : route.fulfill({ status: 404, body: '' }),
   );
-  await page.clock.install();
+  // A Thursday morning: the tasks' days and times below read as today, tomorrow and past.
+  await page.clock.install({ time: new Date(2026, 2, 5, 8, 58) });
   await page.goto(origin);
   await page.getByTestId('empty-notice').waitFor();
 
-  const add = async (title, details, category) => {
+  /** In the open sheet: a due day (YYYY-MM-DD) or time (HH:MM) through its dialog. */
+  const chooseDue = async (field, value) => {
+    await page.getByTestId(`due-${field}-field`).click();
+    await page.getByTestId('due-input').fill(value);
+    await page.getByTestId('due-confirm').click();
+    await page.getByTestId('due-dialog').waitFor({ state: 'detached' });
+  };
+  const fillSheet = async ({ title, details, category, day, time }) => {
     await page.getByTestId('new-task-button').click();
     await page.getByLabel('ماذا تريد أن تفعل؟').fill(title);
     if (details) await page.getByLabel('تفاصيل إضافية (اختياري)').fill(details);
-    if (category) await page.getByRole('checkbox', { name: category, exact: true }).click();
+    if (category) await page.getByRole('radio', { name: category, exact: true }).click();
+    if (day) await chooseDue('day', day);
+    if (time) await chooseDue('time', time);
+  };
+  const add = async (task) => {
+    await fillSheet(task);
     await page.getByText('أضف المهمة').click();
     await page.getByText('إضافة مهمة جديدة').waitFor({ state: 'detached' });
   };
-  await add('مراجعة الدرس الثالث', 'قبل اختبار يوم الخميس', 'دراسة');
-  await add('شراء الخبز والحليب', null, 'مشتريات');
-  await add('الاتصال بالمكتب', 'بخصوص موعد الاجتماع', 'عمل');
-  await page.getByText('مراجعة الدرس الثالث').click();
+  await add({
+    title: 'مراجعة الدرس الثالث',
+    details: 'قبل اختبار يوم الخميس',
+    category: 'دراسة',
+    day: '2026-03-06',
+    time: '18:30',
+  });
+  // Its day has passed: the card's due line is red.
+  await add({ title: 'شراء الخبز والحليب', category: 'مشتريات', day: '2026-03-04' });
+  await add({
+    title: 'الاتصال بالمكتب',
+    details: 'بخصوص موعد الاجتماع',
+    category: 'عمل',
+    day: '2026-03-05',
+    time: '09:00',
+  });
+  await add({ title: 'ري النباتات' });
+  await page.getByText('ري النباتات').click();
+  // The call's time comes: its reminder bar shows over the list.
+  await page.clock.fastForward('02:05');
+  await page.getByText('تذكير: الاتصال بالمكتب').waitFor();
   // No hover highlight left on the card.
   await page.mouse.move(400, 300);
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${OUT}/home.png` });
 
-  await page.getByTestId('new-task-button').click();
-  await page.getByLabel('ماذا تريد أن تفعل؟').fill('ترتيب المكتب');
-  await page.getByRole('checkbox', { name: 'شخصي', exact: true }).click();
+  await fillSheet({ title: 'ترتيب المكتب', category: 'شخصي', day: '2026-03-07', time: '10:00' });
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${OUT}/add_task.png` });
   await page.keyboard.press('Escape');

@@ -125,7 +125,16 @@ export function serveWeb(rootDir, port = 0, host = '127.0.0.1', headers = {}) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const missing = !existsSync(file) || statSync(file).isDirectory();
+    // A missing file (robots.txt, a script of an older build) is not found. Any other address
+    // is one of the app's own, and gets the page.
+    if (missing && extname(path) !== '') {
+      res
+        .writeHead(404, { 'Content-Type': TYPES['.txt'], 'Cache-Control': REVALIDATE, ...headers })
+        .end('Not found\n');
+      return;
+    }
+    if (missing) file = join(root, 'index.html');
     const type = extname(file);
     const common = {
       'Content-Type': TYPES[type] ?? 'application/octet-stream',

@@ -24,6 +24,18 @@ export function AppScope({ provider, children }: { provider: TaskProvider; child
   );
 }
 
+// On a window wider than a phone (a desktop browser) the app keeps a phone's column, centred,
+// and its sheet and dialogs, which open inside it, keep their phone widths; a phone is never
+// this wide, so nothing changes there.
+const COLUMN_MAX_WIDTH = 600;
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    // Centred by its margins: the page's root lays it out in a row, where alignSelf would
+    // centre it vertically instead, at its content's height.
+    marginHorizontal: 'auto',
+  },
 });

@@ -104,3 +104,30 @@ describe('main', () => {
     expect(registerRootComponent.mock.calls).toEqual([[root]]);
   });
 });
+
+describe('the entry', () => {
+  it('answers "shown" for a reminder that comes while open before any other module runs', async () => {
+    const order: string[] = [];
+    let handler: { handleNotification: (n: never) => Promise<unknown> } | null = null;
+    jest.isolateModules(() => {
+      jest.doMock('expo-notifications/build/NotificationsHandler', () => ({
+        setNotificationHandler: (set: typeof handler) => {
+          order.push('handler set');
+          handler = set;
+        },
+      }));
+      jest.doMock('./main', () => {
+        order.push('the app loads');
+        return { main: () => order.push('main runs') };
+      });
+      jest.requireActual('../index');
+    });
+    expect(order).toEqual(['handler set', 'the app loads', 'main runs']);
+    expect(await handler!.handleNotification({} as never)).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
+});

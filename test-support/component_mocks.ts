@@ -1,11 +1,20 @@
 // Imported first by component tests, so these mocks are in place before the screens load.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 type ModalProps = {
   children?: ReactNode;
+  backdropComponent?: ComponentType<{ animatedIndex: unknown; animatedPosition: unknown }> | null;
   onAnimate?: (fromIndex: number, toIndex: number) => void;
   onChange?: (index: number) => void;
   onDismiss?: () => void;
+};
+
+type MockBackdropProps = {
+  accessible?: boolean | null;
+  accessibilityRole?: import('react-native').AccessibilityRole | null;
+  accessibilityLabel?: string | null;
+  accessibilityHint?: string | null;
+  children?: ReactNode;
 };
 
 /** The panel the screen under test opened last, for closing it as the library would. */
@@ -60,7 +69,9 @@ export function focusLikeAndroid(): () => string | null {
 
 // The real panel needs reanimated's native worklets. The library's stand-in always draws the
 // panel's content; the real one mounts it only once presented, so this one does too, and like
-// the real one reports the opening (index 0) only after the content is drawn.
+// the real one reports the opening (index 0) only after the content is drawn. The backdrop is
+// drawn before the content, beside it, as BottomSheet draws it, in a view that carries its
+// accessibility props and children as BottomSheetBackdrop's does.
 jest.mock('@gorhom/bottom-sheet', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const sheets: { last: BottomSheetModal | null } = { last: null };
@@ -133,14 +144,37 @@ jest.mock('@gorhom/bottom-sheet', () => {
     render() {
       const { presented, opening } = this.state;
       if (!presented) return null;
+      const { backdropComponent: Backdrop, children } = this.props;
+      const position = { value: 0 };
       return React.createElement(
-        Drawn,
-        { key: opening, onDrawn: this._drawn },
-        this.props.children,
+        React.Fragment,
+        null,
+        Backdrop
+          ? React.createElement(Backdrop, { animatedIndex: position, animatedPosition: position })
+          : null,
+        React.createElement(Drawn, { key: opening, onDrawn: this._drawn }, children),
       );
     }
   }
-  return { ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'), BottomSheetModal, sheets };
+  function BottomSheetBackdrop({ children, ...props }: MockBackdropProps) {
+    const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+    return React.createElement(
+      View,
+      {
+        accessible: props.accessible ?? undefined,
+        accessibilityRole: props.accessibilityRole ?? undefined,
+        accessibilityLabel: props.accessibilityLabel ?? undefined,
+        accessibilityHint: props.accessibilityHint ?? undefined,
+      },
+      children,
+    );
+  }
+  return {
+    ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
+    BottomSheetModal,
+    BottomSheetBackdrop,
+    sheets,
+  };
 });
 /**
  * While set, the screen's own load of its later code (the sheet, the dialogs, the message bar)

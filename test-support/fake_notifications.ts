@@ -1,11 +1,11 @@
 import type {
   NotificationChannelInput,
-  NotificationHandler,
   NotificationPermissionsStatus,
   NotificationRequest,
   NotificationRequestInput,
 } from 'expo-notifications';
 
+import type { ExactAlarmsModule } from '../src/platform/exact_alarms';
 import type { NotificationCalls } from '../src/platform/reminders';
 
 /** One call the reminders made, as [name, ...arguments]. */
@@ -26,9 +26,19 @@ export function fakeNotifications() {
     /** Identifiers whose scheduling fails, as Android's cap on alarms makes it. */
     refuse: new Set<string>(),
     permission: 'granted' as Status,
+    /**
+     * Whether the question may still be shown; by default only a refusal shuts it. Android 13
+     * reads one never asked as "denied" that can be asked again.
+     */
+    canAskAgain: null as boolean | null,
     /** What the user answers when asked. */
     answer: 'granted' as Status,
-    handler: null as NotificationHandler | null,
+    /** Whether alarms may be exact, as our module answers. */
+    exact: true,
+    /** The calls made to our exact-alarms module. */
+    exactLog: [] as string[],
+    /** What the user allows in the exact-alarm screen before it closes. */
+    exactAnswer: null as boolean | null,
     /** Runs when a call is made, before it answers: to look at the file then, or hold it. */
     onCall: null as ((name: string) => Promise<void> | void) | null,
     loads: 0,
@@ -49,18 +59,24 @@ export function fakeNotifications() {
     ({
       status: value,
       granted: value === 'granted',
-      canAskAgain: true,
+      canAskAgain: fake.canAskAgain ?? value !== 'denied',
       expires: 'never',
     }) as NotificationPermissionsStatus;
   const record = async (name: string, ...args: unknown[]) => {
     log.push([name, ...args]);
     await fake.onCall?.(name);
   };
-  const calls: NotificationCalls = {
-    setNotificationHandler: (handler) => {
-      log.push(['setNotificationHandler']);
-      fake.handler = handler;
+  const exactAlarms: ExactAlarmsModule = {
+    canScheduleExactAlarms: () => {
+      fake.exactLog.push('canScheduleExactAlarms');
+      return fake.exact;
     },
+    openExactAlarmSettings: async () => {
+      fake.exactLog.push('openExactAlarmSettings');
+      if (fake.exactAnswer !== null) fake.exact = fake.exactAnswer;
+    },
+  };
+  const calls: NotificationCalls = {
     setNotificationChannelAsync: async (id: string, channel: NotificationChannelInput) => {
       await record('setNotificationChannelAsync', id, channel);
       return null;
@@ -93,6 +109,7 @@ export function fakeNotifications() {
     requestPermissionsAsync: async () => {
       await record('requestPermissionsAsync');
       fake.permission = fake.answer;
+      fake.canAskAgain = null;
       return status(fake.permission);
     },
   };
@@ -102,5 +119,6 @@ export function fakeNotifications() {
       fake.loads += 1;
       return calls;
     },
+    loadExact: () => exactAlarms,
   };
 }

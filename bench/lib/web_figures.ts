@@ -210,6 +210,21 @@ export class WebBench {
     }
   }
 
+  /** Runs `measure` on the app's build in a fresh profile once its first load has ended. */
+  async withApp<T>(measure: (page: Page) => Promise<T>): Promise<T> {
+    this._server.root = outputDir('app', 'web');
+    const dir = this.profile();
+    const { context, page } = await this.launch(dir);
+    try {
+      await page.goto(this.origin);
+      await page.locator('[data-testid="empty-notice"]').waitFor({ timeout: 120_000 });
+      return await measure(page);
+    } finally {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
   async dispose(): Promise<void> {
     await this._server.close();
     rmSync(this._work, { recursive: true, force: true });

@@ -15,6 +15,10 @@ export interface Reminders {
   readPermission(): Promise<NotificationPermission>;
   /** Asks the user where the platform lets an app ask (Android 13 and later); else reads it. */
   requestPermission(): Promise<NotificationPermission>;
+  /** Whether the device sets reminders at their minute; when not, it may be an hour late. */
+  readExact(): Promise<boolean>;
+  /** Opens the system screen that allows exact reminders; resolves once it has closed. */
+  openExactSettings(): Promise<void>;
   /** Sets the task's reminder at `at`, replacing one it had. Rejects when the device refuses. */
   schedule(taskId: string, title: string, at: number): Promise<void>;
   /** Drops the task's reminder; `removeShown` also takes one already shown off the screen. */
@@ -33,6 +37,8 @@ const unsubscribed = () => undefined;
 export const noReminders: Reminders = {
   readPermission: async () => 'undetermined',
   requestPermission: async () => 'undetermined',
+  readExact: async () => true,
+  openExactSettings: async () => undefined,
   schedule: async () => undefined,
   cancel: async () => undefined,
   scheduled: async () => [],

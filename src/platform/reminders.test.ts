@@ -74,7 +74,7 @@ describe('reminders through the real expo-notifications', () => {
     for (const [name, call] of Object.entries(calls)) {
       expect([name, typeof call]).toEqual([name, 'function']);
     }
-    expect(Object.keys(calls)).toHaveLength(8);
+    expect(Object.keys(calls)).toHaveLength(7);
   });
 
   it('sends one reminder to Android as a date trigger on its own channel, made first', async () => {
@@ -142,8 +142,10 @@ describe('reminders through the real expo-notifications', () => {
   });
 
   it('answers Android, when a reminder comes while the app is open, that it is shown with sound', async () => {
-    await createReminders().readPermission();
-    nativeCalls.length = 0;
+    // Its module reaches the native one as it loads, so only once the recorders are in place.
+    jest
+      .requireActual<typeof import('./reminders_while_open')>('./reminders_while_open')
+      .showRemindersWhileOpen();
     const onHandle = nativeListeners.get('onHandleNotification');
     expect(onHandle).toBeDefined();
     onHandle?.({

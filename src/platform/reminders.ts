@@ -1,9 +1,7 @@
 import * as Application from 'expo-application';
 import type {
   AndroidImportance,
-  NotificationBehavior,
   NotificationChannelInput,
-  NotificationHandler,
   NotificationPermissionsStatus,
   NotificationRequest,
   NotificationRequestInput,
@@ -11,6 +9,7 @@ import type {
 } from 'expo-notifications';
 import { AppState, Linking } from 'react-native';
 
+import { loadExactAlarms, type ExactAlarmsModule } from './exact_alarms';
 import {
   reminderIdentifier,
   reminderTaskId,
@@ -28,17 +27,8 @@ export const REMINDER_CHANNEL: NotificationChannelInput = {
 };
 export const REMINDER_BODY = 'حان موعد المهمة';
 
-/** While the app is open the library asks what to do; without an answer it shows nothing. */
-export const SHOWN_WHILE_OPEN: NotificationBehavior = {
-  shouldShowBanner: true,
-  shouldShowList: true,
-  shouldPlaySound: true,
-  shouldSetBadge: false,
-};
-
 /** The calls of expo-notifications the reminders make, with the library's own signatures. */
 export type NotificationCalls = {
-  setNotificationHandler(handler: NotificationHandler | null): void;
   setNotificationChannelAsync(id: string, channel: NotificationChannelInput): Promise<unknown>;
   scheduleNotificationAsync(request: NotificationRequestInput): Promise<string>;
   cancelScheduledNotificationAsync(identifier: string): Promise<void>;
@@ -56,8 +46,6 @@ export type NotificationCalls = {
  * version (a test imports each).
  */
 export function loadExpoNotifications(): NotificationCalls {
-  const handler =
-    require('expo-notifications/build/NotificationsHandler') as typeof import('expo-notifications/build/NotificationsHandler');
   const channel =
     require('expo-notifications/build/setNotificationChannelAsync') as typeof import('expo-notifications/build/setNotificationChannelAsync');
   const schedule =
@@ -71,7 +59,6 @@ export function loadExpoNotifications(): NotificationCalls {
   const permissions =
     require('expo-notifications/build/NotificationPermissions') as typeof import('expo-notifications/build/NotificationPermissions');
   return {
-    setNotificationHandler: handler.setNotificationHandler,
     setNotificationChannelAsync: channel.setNotificationChannelAsync,
     scheduleNotificationAsync: schedule.scheduleNotificationAsync,
     cancelScheduledNotificationAsync: cancel.cancelScheduledNotificationAsync,
@@ -83,7 +70,17 @@ export function loadExpoNotifications(): NotificationCalls {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function permissionOf(status: NotificationPermissionsStatus): NotificationPermission {
+/**
+ * The permission as read. On Android 13 and later the library calls one never asked "denied"
+ * (notifications are not enabled yet) while it can still be asked: that is undetermined.
+ */
+function permissionRead(status: NotificationPermissionsStatus): NotificationPermission {
+  if (status.status === 'denied' && status.canAskAgain) return 'undetermined';
+  return permissionAnswered(status);
+}
+
+/** The user's answer to the question: anything but an allow refuses. */
+function permissionAnswered(status: NotificationPermissionsStatus): NotificationPermission {
   const value: string = status.status;
   return value === 'granted' || value === 'denied' ? value : 'undetermined';
 }
@@ -104,20 +101,21 @@ function readReminder(request: NotificationRequest): ScheduledReminder[] {
   ];
 }
 
-/** Reminders as Android notifications, through expo-notifications. */
+/**
+ * Reminders as Android notifications, through expo-notifications, and whether Android lets
+ * their alarms be exact, through our own module. (The handler that shows one while the app is
+ * open is set at start, in reminders_while_open.)
+ */
 export function createReminders(
   loadCalls: () => NotificationCalls = loadExpoNotifications,
+  loadExact: () => ExactAlarmsModule = loadExactAlarms,
 ): Reminders {
   let calls: NotificationCalls | null = null;
+  let exact: ExactAlarmsModule | null = null;
   let channel: Promise<unknown> | null = null;
 
-  const library = (): NotificationCalls => {
-    if (!calls) {
-      calls = loadCalls();
-      calls.setNotificationHandler({ handleNotification: async () => SHOWN_WHILE_OPEN });
-    }
-    return calls;
-  };
+  const library = (): NotificationCalls => (calls ??= loadCalls());
+  const exactAlarms = (): ExactAlarmsModule => (exact ??= loadExact());
 
   // The channel exists before the first reminder: the library would otherwise post it on a
   // fallback channel of its own, named in English.
@@ -134,9 +132,11 @@ export function createReminders(
   };
 
   return {
-    readPermission: async () => permissionOf(await library().getPermissionsAsync()),
+    readPermission: async () => permissionRead(await library().getPermissionsAsync()),
     requestPermission: async () =>
-      permissionOf(await (await withChannel()).requestPermissionsAsync()),
+      permissionAnswered(await (await withChannel()).requestPermissionsAsync()),
+    readExact: async () => exactAlarms().canScheduleExactAlarms(),
+    openExactSettings: () => exactAlarms().openExactAlarmSettings(),
     schedule: async (taskId, title, at) => {
       const lib = await withChannel();
       await lib.scheduleNotificationAsync({

@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 
+import { loadExactAlarms } from './exact_alarms';
 import type { Reminders, ScheduledReminder } from './reminder_types';
 
 /** The longest delay a browser's setTimeout keeps; a longer one fires at once. */
@@ -40,6 +41,8 @@ export function createReminders(): Reminders {
     // The page's own message needs no permission.
     readPermission: async () => 'granted',
     requestPermission: async () => 'granted',
+    readExact: async () => loadExactAlarms().canScheduleExactAlarms(),
+    openExactSettings: () => loadExactAlarms().openExactAlarmSettings(),
     schedule: async (taskId, title, at) => {
       drop(taskId);
       const reminder: Pending = { taskId, title, at };

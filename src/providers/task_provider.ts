@@ -8,15 +8,11 @@ import {
 import { passToUncaughtHandler } from '../platform/uncaught';
 import { TaskDatabase, TaskNotFoundError } from '../services/task_database';
 import { nextTaskTimes } from './task_clock';
+import { TaskReminderSync, wantsReminder } from './task_reminder_sync';
 
 function compareTasks(a: Task, b: Task): number {
   if (a.isCompleted !== b.isCompleted) return a.isCompleted ? 1 : -1;
   return b.createdAtEpochMicros - a.createdAtEpochMicros;
-}
-
-/** An open task whose time is still ahead: the only kind that has a reminder. */
-function wantsReminder(task: Task, now: number): task is Task & { dueAt: number } {
-  return !task.isCompleted && task.dueAt !== null && task.dueAt > now;
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -28,12 +24,7 @@ export class TaskProvider extends Observable {
   private readonly _firstById = new Map<string, Task>();
   private _isLoading = true;
   private _loaded = false;
-  private _permission: NotificationPermission = 'undetermined';
-  /** Tasks whose last schedule the device refused. */
-  private readonly _reminderFailed = new Set<string>();
-  /** Reminder calls, one after another in the order of the changes that asked for them. */
-  private _reminderCalls: Promise<void> = Promise.resolve();
-  private _reconcileWaiting = false;
+  private readonly _reminderSync: TaskReminderSync;
   private readonly _dueListeners: ((task: Task) => void)[] = [];
 
   /**
@@ -45,12 +36,16 @@ export class TaskProvider extends Observable {
     private readonly _reminders: Reminders = noReminders,
   ) {
     super();
+    this._reminderSync = new TaskReminderSync(_reminders, {
+      byId: (id) => this._firstById.get(id),
+      all: () => this._firstById.values(),
+      loaded: () => this._loaded,
+      notify: () => this.notifyListeners(),
+    });
     _reminders.onDue((id) => this._reminderDue(id));
     // The permission may have been changed in the system settings meanwhile, and a force-stop
     // or a refused alarm may have left reminders missing.
-    _reminders.onForeground(() => {
-      if (this._loaded) this._reconcileReminders();
-    });
+    _reminders.onForeground(() => this._reconcileReminders());
     // Nothing awaits the load: a failure goes on to the runtime's unhandled-rejection log.
     this._loadTasks().catch(passToUncaughtHandler);
   }
@@ -76,7 +71,20 @@ export class TaskProvider extends Observable {
 
   /** Whether the app may show notifications, as last read; observers hear of a change. */
   get notificationPermission(): NotificationPermission {
-    return this._permission;
+    return this._reminderSync.permission;
+  }
+
+  /**
+   * Whether reminders come at their minute: false when Android may deliver them late, as it
+   * does for an app not allowed exact alarms. Observers hear of a change.
+   */
+  get remindersExact(): boolean {
+    return this._reminderSync.exact;
+  }
+
+  /** Opens the system screen that allows exact reminders; they are set again once it closes. */
+  allowExactReminders(): Promise<void> {
+    return this._reminderSync.allowExact();
   }
 
   /**
@@ -85,18 +93,12 @@ export class TaskProvider extends Observable {
    */
   isReminderOff(id: string): boolean {
     const task = this._firstById.get(id);
-    if (!task || !wantsReminder(task, Date.now())) return false;
-    return this._permission === 'denied' || this._reminderFailed.has(id);
+    return task !== undefined && this._reminderSync.isOff(task);
   }
 
   /** Asks the user to allow notifications where the platform asks; answers the result. */
-  async requestNotificationPermission(): Promise<NotificationPermission> {
-    try {
-      this._setPermission(await this._reminders.requestPermission());
-    } catch (error) {
-      passToUncaughtHandler(error);
-    }
-    return this._permission;
+  requestNotificationPermission(): Promise<NotificationPermission> {
+    return this._reminderSync.requestPermission();
   }
 
   /**
@@ -113,12 +115,8 @@ export class TaskProvider extends Observable {
   }
 
   /** Resolves once every reminder call asked for so far has ended. */
-  async settleReminders(): Promise<void> {
-    let tail: Promise<void>;
-    do {
-      tail = this._reminderCalls;
-      await tail;
-    } while (tail !== this._reminderCalls);
+  settleReminders(): Promise<void> {
+    return this._reminderSync.settle();
   }
 
   private async _loadTasks(): Promise<void> {
@@ -246,98 +244,55 @@ export class TaskProvider extends Observable {
     if (hadTime) this._queueReminderCall(() => this._cancel(id, true));
   }
 
+  /**
+   * Adds the tasks of an imported file whose ids no task has, as they are in the file; a task
+   * whose id is there already is left alone. Open tasks with a time ahead get their reminders.
+   * Rejects, changing nothing, when the store's write fails.
+   */
+  async importTasks(tasks: readonly Task[]): Promise<{ added: number; kept: number }> {
+    const addedIds = new Set(await this._store.importTasks(tasks));
+    const added = tasks.filter((task) => addedIds.has(task.id) && !this._firstById.has(task.id));
+    for (const task of added) {
+      this._tasks.push(task);
+      this._index(task);
+    }
+    this.notifyListeners();
+    const now = Date.now();
+    for (const task of added) {
+      if (wantsReminder(task, now)) this._queueReminderCall(() => this._schedule(task.id));
+    }
+    return { added: addedIds.size, kept: tasks.length - addedIds.size };
+  }
+
+  /** Folds the store's journal into its file, before the app goes to the background. */
+  checkpoint(): Promise<void> {
+    return this._store.checkpoint();
+  }
+
   private _index(task: Task): void {
     if (!this._firstById.has(task.id)) this._firstById.set(task.id, task);
   }
 
   private _queueReminderCall(call: () => Promise<void>): void {
-    this._reminderCalls = this._reminderCalls.then(call).catch(passToUncaughtHandler);
+    this._reminderSync.queue(call);
   }
 
-  /** Sets the task's reminder as the task is when the call's turn comes. */
-  private async _schedule(id: string): Promise<void> {
-    const task = this._firstById.get(id);
-    // Changed again since: the call its change queued decides. A time that has passed is
-    // never scheduled (the library would drop it without a word and report success).
-    if (!task || !wantsReminder(task, Date.now())) return;
-    try {
-      await this._reminders.schedule(id, task.title, task.dueAt);
-      this._setReminderFailed(id, false);
-    } catch {
-      // The device's limit on alarms, say: the task shows that its reminder is off, and the
-      // next reconcile tries again.
-      this._setReminderFailed(id, true);
-    }
+  private _schedule(id: string): Promise<void> {
+    return this._reminderSync.schedule(id);
   }
 
-  private async _cancel(id: string, removeShown: boolean): Promise<void> {
-    this._setReminderFailed(id, false);
-    await this._reminders.cancel(id, removeShown);
+  private _cancel(id: string, removeShown: boolean): Promise<void> {
+    return this._reminderSync.cancel(id, removeShown);
   }
 
-  /**
-   * Brings the device's reminders in line with the list: cancels every task reminder that no
-   * open task with a time ahead owns, then sets every one that may be missing, nearest first
-   * (when the device's limit on alarms is reached, the nearest have theirs).
-   *
-   * After a start every one is set again: a force-stop drops the app's alarms, while
-   * expo-notifications still lists them from its own store, so a missing one cannot be told
-   * from a set one. On a return to the foreground the process lived on: only reminders the
-   * list shows missing, out of date or refused are set.
-   */
+  /** See TaskReminderSync.reconcile: every reminder set again after a start, else the missing. */
   private _reconcileReminders(afterStart?: () => Promise<void>): void {
-    if (this._reconcileWaiting) return;
-    this._reconcileWaiting = true;
-    this._queueReminderCall(async () => {
-      if (afterStart) await afterStart();
-      this._reconcileWaiting = false;
-      await this._reconcile(afterStart !== undefined);
-    });
-  }
-
-  private async _reconcile(setAll: boolean): Promise<void> {
-    try {
-      this._setPermission(await this._reminders.readPermission());
-    } catch (error) {
-      passToUncaughtHandler(error);
-    }
-    const held = await this._reminders.scheduled();
-    const now = Date.now();
-    const wanted = [...this._firstById.values()]
-      .filter((task) => wantsReminder(task, now))
-      .sort((a, b) => (a.dueAt ?? 0) - (b.dueAt ?? 0));
-    const wantedIds = new Set(wanted.map((task) => task.id));
-    for (const reminder of held) {
-      if (wantedIds.has(reminder.taskId)) continue;
-      await this._reminders.cancel(reminder.taskId, false).catch(passToUncaughtHandler);
-    }
-    const heldById = new Map(held.map((reminder) => [reminder.taskId, reminder]));
-    for (const task of wanted) {
-      const reminder = heldById.get(task.id);
-      const upToDate =
-        reminder?.title === task.title &&
-        reminder.at === task.dueAt &&
-        !this._reminderFailed.has(task.id);
-      if (setAll || !upToDate) await this._schedule(task.id);
-    }
+    this._reminderSync.reconcile(afterStart);
   }
 
   private _reminderDue(id: string): void {
     const task = this._firstById.get(id);
     if (!task || task.isCompleted || task.dueAt === null) return;
     for (const listener of [...this._dueListeners]) listener(task);
-  }
-
-  private _setPermission(permission: NotificationPermission): void {
-    if (permission === this._permission) return;
-    this._permission = permission;
-    this.notifyListeners();
-  }
-
-  private _setReminderFailed(id: string, failed: boolean): void {
-    if (this._reminderFailed.has(id) === failed) return;
-    if (failed) this._reminderFailed.add(id);
-    else this._reminderFailed.delete(id);
-    this.notifyListeners();
   }
 }

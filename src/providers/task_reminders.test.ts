@@ -5,7 +5,7 @@ import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import { fakeNotifications, type NotificationCall } from '../../test-support/fake_notifications';
 import { countNotifications, whenLoaded } from '../../test-support/task_provider_helpers';
 import { NO_DUE, Task, type TaskDue } from '../models/task_model';
-import { createReminders, REMINDER_CHANNEL, SHOWN_WHILE_OPEN } from '../platform/reminders';
+import { createReminders, REMINDER_CHANNEL } from '../platform/reminders';
 import { DATABASE_FILE_NAME, TaskDatabase } from '../services/task_database';
 import { TaskProvider } from './task_provider';
 
@@ -60,9 +60,9 @@ async function setUp({ seed = [], prepare }: SetUp = {}) {
   const layer = betterSqliteLayer();
   const store = new TaskDatabase(layer);
   for (const task of seed) await store.insertTask(task);
-  const { fake, load } = fakeNotifications();
+  const { fake, load, loadExact } = fakeNotifications();
   prepare?.(fake);
-  const provider = new TaskProvider(store, createReminders(load));
+  const provider = new TaskProvider(store, createReminders(load, loadExact));
   await whenLoaded(provider);
   await provider.settleReminders();
   const file = `${await layer.getDatabasesPath()}/${DATABASE_FILE_NAME}`;
@@ -344,7 +344,7 @@ describe('a reminder the device refuses', () => {
 });
 
 describe('after the first load', () => {
-  it('loads the library only then, lets it show reminders while the app is open, and reconciles: strays cancelled, missing ones set nearest first', async () => {
+  it('loads the library only then and reconciles: strays cancelled, missing ones set nearest first', async () => {
     const [far, near, kept, stale] = [inHours(30), inHours(1), inHours(2), inHours(4)];
     let loadsDuringFirstLoad = -1;
     const layer = betterSqliteLayer();
@@ -359,7 +359,7 @@ describe('after the first load', () => {
       stored('day', 'يوم', day('2030-01-01')),
     ];
     for (const task of seed) await store.insertTask(task);
-    const { fake, load } = fakeNotifications();
+    const { fake, load, loadExact } = fakeNotifications();
     // What the device still holds from earlier runs.
     fake.hold('task:kept', 'محفوظة', kept);
     fake.hold('task:stale', 'عنوان قديم', stale);
@@ -368,7 +368,7 @@ describe('after the first load', () => {
     fake.hold('task:past', 'فائتة', inHours(-1));
     fake.hold('another-notification', 'ليست تذكيرًا', inHours(2));
 
-    const provider = new TaskProvider(store, createReminders(load));
+    const provider = new TaskProvider(store, createReminders(load, loadExact));
     provider.addListener(() => {
       if (loadsDuringFirstLoad < 0) loadsDuringFirstLoad = fake.loads;
     });
@@ -377,9 +377,7 @@ describe('after the first load', () => {
 
     expect(loadsDuringFirstLoad).toBe(0);
     expect(fake.loads).toBe(1);
-    expect(await fake.handler?.handleNotification({} as never)).toEqual(SHOWN_WHILE_OPEN);
     expect(fake.log).toEqual([
-      ['setNotificationHandler'],
       ['getPermissionsAsync'],
       ['getAllScheduledNotificationsAsync'],
       cancelCall('done'),
@@ -424,9 +422,9 @@ describe('after the first load', () => {
   it('cancels nothing when the first load failed: its empty list is not the truth', async () => {
     const layer = betterSqliteLayer();
     layer.failNextOpen(new Error('cannot open'));
-    const { fake, load } = fakeNotifications();
+    const { fake, load, loadExact } = fakeNotifications();
     fake.hold('task:a', 'مهمة', inHours(1));
-    const provider = new TaskProvider(new TaskDatabase(layer), createReminders(load));
+    const provider = new TaskProvider(new TaskDatabase(layer), createReminders(load, loadExact));
     await whenLoaded(provider);
     foreground?.('active');
     await provider.settleReminders();
@@ -476,5 +474,36 @@ describe('the notification permission', () => {
     };
     expect(await provider.requestNotificationPermission()).toBe('granted');
     expect(uncaught.passToUncaughtHandler).toHaveBeenCalledWith(new Error('no activity'));
+  });
+});
+
+describe('reminders of imported tasks', () => {
+  it('are set for the added open tasks with a time ahead, and for no other', async () => {
+    const ahead = inHours(3);
+    const kept = stored('kept', 'محفوظة', time(inHours(5)));
+    const { provider, fake } = await setUp({ seed: [kept] });
+    const file = [
+      stored('kept', 'عنوان آخر', time(inHours(1))),
+      stored('open-ahead', 'قادمة', time(ahead)),
+      stored('open-past', 'فائتة', time(inHours(-2))),
+      stored('done-ahead', 'منجزة', time(inHours(4)), true),
+      stored('with-day', 'بيوم', day('2030-01-01')),
+    ];
+    const counter = countNotifications(provider);
+    let result: unknown;
+    const log = await callsOf(provider, fake, async () => {
+      result = await provider.importTasks(file);
+    });
+    expect(result).toEqual({ added: 4, kept: 1 });
+    expect(log).toEqual([scheduleCall('open-ahead', 'قادمة', ahead)]);
+    expect(counter.count).toBe(1);
+    // The stored task stays as it was, the others join the list.
+    expect(provider.tasks.map((task) => [task.id, task.title]).sort()).toEqual([
+      ['done-ahead', 'منجزة'],
+      ['kept', 'محفوظة'],
+      ['open-ahead', 'قادمة'],
+      ['open-past', 'فائتة'],
+      ['with-day', 'بيوم'],
+    ]);
   });
 });

@@ -172,7 +172,7 @@ describe('editing a task', () => {
       }
 
       expect(await screen.findByText('الأقدم اليوم', { exact: true })).toBeOnTheScreen();
-      const mark = screen.getByRole('checkbox', { name: 'إعادة فتح المهمة' });
+      const mark = screen.getByRole('checkbox', { name: 'إعادة فتح المهمة: الأقدم اليوم' });
       expect(mark).toBeChecked();
       // The check is drawn in full once its 300 ms change has run.
       await waitFor(() => expect(checkOpacity(mark)).toBe(1));

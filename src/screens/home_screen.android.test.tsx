@@ -77,7 +77,7 @@ describe('HomeScreen on Android, edge to edge', () => {
       tasks: [new Task('id-1', 'مهمة', null, at, false, null)],
     });
     await showKeyboard(KEYBOARD);
-    await userEvent.setup().press(await screen.findByLabelText('حذف المهمة'));
+    await userEvent.setup().press(await screen.findByLabelText('حذف المهمة: مهمة'));
     const question = await screen.findByText('هل أنت متأكد أنك تريد حذف هذه المهمة؟');
     expect(styleWith(question, 'marginBottom').marginBottom).toBe(INSETS.bottom + KEYBOARD);
     await hideKeyboard();

@@ -11,9 +11,10 @@ import { formatTaskTime } from '../widgets/due_text';
 import { HomeScreen } from './home_screen';
 
 const EMPTY_NOTICE = 'لا توجد مهام حالياً\nاستمتع بوقتك أو أضف مهمة جديدة!';
-const MARK_OPEN = 'إكمال المهمة';
-const MARK_DONE = 'إعادة فتح المهمة';
-const DELETE_BUTTON = 'حذف المهمة';
+// Each control's name goes on with its task's title.
+const MARK_OPEN = /^إكمال المهمة: /;
+const MARK_DONE = /^إعادة فتح المهمة: /;
+const DELETE_BUTTON = /^حذف المهمة: /;
 const DELETE_QUESTION = 'هل أنت متأكد أنك تريد حذف هذه المهمة؟';
 
 const on = (hours: number, minutes = 0) => new Date(2024, 4, 1, hours, minutes);

@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCheckpointOnBackground } from '../hooks/use_checkpoint_on_background';
 import type { AppUpdateInfo } from '../models/app_update_info';
 import type { Task } from '../models/task_model';
 import { passToUncaughtHandler } from '../platform/uncaught';
@@ -18,10 +18,12 @@ import { FloatingButton } from '../widgets/floating_button';
 import { HomeHeader } from '../widgets/home_header';
 import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
+import { LoadingView } from '../widgets/loading_view';
 import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
 import type { Message } from '../widgets/message_bar';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
 import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card';
+import { useTasksMenu } from '../widgets/tasks_menu_button';
 
 export type HomeScreenProps = {
   updateService: AppUpdateService;
@@ -68,6 +70,13 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
     (text: string) => setMessage((last) => ({ text, key: (last?.key ?? 0) + 1 })),
     [],
   );
+  const showTransferMessage = useCallback(
+    (shown: Omit<Message, 'key'>) =>
+      setMessage((last) => ({ ...shown, key: (last?.key ?? 0) + 1 })),
+    [],
+  );
+  const tasksMenu = useTasksMenu(provider, showTransferMessage);
+  useCheckpointOnBackground(provider);
   // The web's reminder while the page is open; on the phone the system shows a notification.
   useEffect(
     () =>
@@ -89,6 +98,12 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
 
   // Returns at once; nothing waits for the panel to close.
   const _showAddTaskSheet = useCallback(() => sheet.current?.present(), []);
+  // Back where the panel was opened from: the edited card, or the new-task button.
+  const focusAfterSheet = useCallback(
+    (edited: Task | null) =>
+      (edited ? cards.get(edited.id)?.toggle : null) ?? floatingButton.current,
+    [cards],
+  );
 
   // The sorted view, taken once for this drawing; every row refers to this snapshot.
   const tasks = provider.tasks;
@@ -97,12 +112,14 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
     <>
       <BehindModals style={styles.screen} {...MAIN_LANDMARK}>
         <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-          <HomeHeader completedCount={provider.completedCount} totalCount={provider.totalCount} />
+          <HomeHeader
+            completedCount={provider.completedCount}
+            totalCount={provider.totalCount}
+            actions={tasksMenu.button}
+          />
           <View style={styles.body}>
             {provider.isLoading ? (
-              <View style={styles.centre}>
-                <ActivityIndicator testID="loading-indicator" color={colors.black} />
-              </View>
+              <LoadingView />
             ) : tasks.length === 0 ? (
               <View style={styles.centre} testID="empty-notice">
                 <Icon name="check-circle-outline" size={100} color={colors.grey300} />
@@ -143,6 +160,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
       ) : null}
       {taskToDelete && deleteOverlay ? (
         <deleteOverlay.DeleteConfirmation
+          taskTitle={taskToDelete.title}
           onCancel={() => setTaskToDelete(null)}
           onConfirm={() => {
             // The card below takes the deleted one's place; the last card, the one above.
@@ -161,7 +179,8 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
           }}
         />
       ) : null}
-      <LazyAddTaskSheet ref={sheet} showMessage={showMessage} />
+      {tasksMenu.menu}
+      <LazyAddTaskSheet ref={sheet} showMessage={showMessage} focusAfterClose={focusAfterSheet} />
       {updateDialog}
     </>
   );

@@ -1,8 +1,13 @@
 import '../../test-support/component_mocks';
-import type { SheetMock } from '../../test-support/component_mocks';
-import { ScriptedUpdateService, updateInfo } from '../../test-support/update_prompt_harness';
+import { lastSheet, type SheetMock } from '../../test-support/component_mocks';
+import {
+  fakeBackHandler,
+  ScriptedUpdateService,
+  updateInfo,
+} from '../../test-support/update_prompt_harness';
 
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { isValidElement } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, TextInput } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -59,6 +64,31 @@ const focusEvents = () =>
     ]);
 afterEach(() => jest.restoreAllMocks());
 
+/** Whether a view's children, as drawn, hold `text`. */
+function holdsText(node: unknown, text: string): boolean {
+  if (typeof node === 'string') return node === text;
+  if (Array.isArray(node)) return node.some((child) => holdsText(child, text));
+  return isValidElement(node) && holdsText((node.props as { children?: unknown }).children, text);
+}
+
+/**
+ * Where the last focus event went: the test id of its view, with the title the view holds for
+ * a card's control.
+ */
+function lastFocus(): string | null {
+  const events = jest
+    .mocked(AccessibilityInfo.sendAccessibilityEvent)
+    .mock.calls.filter(([, event]) => event === 'focus');
+  const view = events.at(-1)?.[0] as unknown as { props: Record<string, unknown> } | undefined;
+  if (!view) return null;
+  const testID = String(view.props.testID);
+  const title = TASKS.map((task) => task.title)
+    .concat(EDITED)
+    .find((text) => holdsText(view.props.children, text));
+  return title ? `${testID}: ${title}` : testID;
+}
+const EDITED = 'الأوسط بعد التعديل';
+
 test('the platform under test is Android', () => {
   expect(Platform.OS).toBe('android');
 });
@@ -68,7 +98,7 @@ describe('on Android, what lies behind an open dialog or the sheet', () => {
     await showHome();
     const user = userEvent.setup();
     expect(screenBehind()).toBe('auto');
-    await user.press(screen.getAllByLabelText('حذف المهمة')[0]);
+    await user.press(screen.getAllByLabelText(/^حذف المهمة: /)[0]);
     await screen.findByText('هل أنت متأكد أنك تريد حذف هذه المهمة؟');
     await waitFor(() => expect(screenBehind()).toBe('no-hide-descendants'));
     await waitFor(() => expect(focusEvents()).toContainEqual(['delete-dialog-title', 'focus']));
@@ -94,7 +124,7 @@ describe('on Android, what lies behind an open dialog or the sheet', () => {
     expect(screenBehind()).toBe('auto');
   });
 
-  it('takes the sheet in too when the update dialog opens over it, and gives it back after', async () => {
+  it('takes the sheet and its backdrop in too when the update dialog opens over it, and gives them back after', async () => {
     const updates = new ScriptedUpdateService();
     await showHome(updates);
     const user = userEvent.setup();
@@ -108,9 +138,81 @@ describe('on Android, what lies behind an open dialog or the sheet', () => {
     );
     expect(screenBehind()).toBe('no-hide-descendants');
     await waitFor(() => expect(focusEvents()).toContainEqual(['update-dialog-title', 'focus']));
+    // Its backdrop too, drawn beside it: TalkBack would close the sheet behind the dialog.
+    expect(accessibilityOf(host('add-task-sheet-backdrop'))).toBe('no-hide-descendants');
     await user.press(screen.getByText('لاحقاً'));
     await waitFor(() => expect(accessibilityOf(host('add-task-sheet'))).toBe('auto'));
+    expect(accessibilityOf(host('add-task-sheet-backdrop'))).toBe('auto');
     expect(screenBehind()).toBe('no-hide-descendants');
+  });
+});
+
+describe("on Android, TalkBack's focus once the sheet closes", () => {
+  type Way = { way: string; close: (back: () => Promise<void>) => Promise<unknown> };
+  const user = userEvent.setup();
+  const ways: Way[] = [
+    { way: 'the system back action', close: (back) => back() },
+    {
+      way: 'a tap on the backdrop',
+      close: () => user.press(screen.getByLabelText('إغلاق اللوحة')),
+    },
+    { way: 'a drag down', close: async () => act(async () => void lastSheet().dragClosed()) },
+  ];
+
+  /** Opens the sheet by `open`, then forgets the focus events of the opening. */
+  async function openSheet(open: () => Promise<void>, heading: string) {
+    const { pressBack } = fakeBackHandler();
+    await showHome();
+    await open();
+    await screen.findByText(heading);
+    await waitFor(() => expect(screenBehind()).toBe('no-hide-descendants'));
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    return pressBack;
+  }
+  const closed = async (heading: string) => {
+    await waitFor(() => expect(screen.queryByText(heading)).not.toBeOnTheScreen());
+    expect(screenBehind()).toBe('auto');
+  };
+
+  it.each<Way>([
+    {
+      way: 'a save',
+      close: async () => {
+        await user.type(screen.getByLabelText('ماذا تريد أن تفعل؟'), 'مهمة أخرى');
+        await user.press(screen.getByText('أضف المهمة'));
+      },
+    },
+    ...ways,
+  ])('after a new task, closed by $way, goes to the new-task button', async ({ close }) => {
+    const back = await openSheet(
+      () => user.press(screen.getByText('مهمة جديدة')),
+      'إضافة مهمة جديدة',
+    );
+    await close(back);
+    await closed('إضافة مهمة جديدة');
+    await waitFor(() => expect(lastFocus()).toBe('new-task-button'));
+  });
+
+  it.each<Way & { card: string }>([
+    {
+      way: 'a save',
+      card: EDITED,
+      close: async () => {
+        const title = screen.getByLabelText('ماذا تريد أن تفعل؟');
+        await user.clear(title);
+        await user.type(title, EDITED);
+        await user.press(screen.getByText('حفظ التعديلات'));
+      },
+    },
+    ...ways.map((way) => ({ ...way, card: 'الأوسط' })),
+  ])('after an edit, closed by $way, goes to the edited card', async ({ close, card }) => {
+    const back = await openSheet(
+      () => user.longPress(screen.getByText('الأوسط', { exact: true })),
+      'تعديل المهمة',
+    );
+    await close(back);
+    await closed('تعديل المهمة');
+    await waitFor(() => expect(lastFocus()).toBe(`task-toggle: ${card}`));
   });
 });
 
@@ -118,26 +220,53 @@ describe('on Android, roles and states TalkBack speaks', () => {
   it('gives "Orvane" and the dialog titles the heading role', async () => {
     await showHome();
     expect(screen.getByText('Orvane').props.role).toBe('heading');
-    await userEvent.setup().press(screen.getAllByLabelText('حذف المهمة')[0]);
+    await userEvent.setup().press(screen.getAllByLabelText(/^حذف المهمة: /)[0]);
     expect((await screen.findByText('حذف المهمة')).props.role).toBe('heading');
   });
 
-  it('makes each category chip a checkbox whose checked state follows the choice', async () => {
+  it('makes the chips one radio group named "التصنيف", a single choice that a second press clears', async () => {
     await showHome();
     const user = userEvent.setup();
     await user.press(screen.getByText('مهمة جديدة'));
     await screen.findByText('إضافة مهمة جديدة');
-    const chip = (label: string) => host(`category-chip-${label}`);
-    for (const label of ['عمل', 'أخرى']) {
-      expect(chip(label).props).toMatchObject({ role: 'checkbox' });
-      expect(chip(label).props.accessibilityState).toMatchObject({ checked: false });
+    const group = screen.getByRole('radiogroup', { name: 'التصنيف' });
+    // The visible label is drawn, and left out for TalkBack, which hears the name with the group.
+    expect(screen.getByText('التصنيف', hidden)).toBeTruthy();
+    expect(screen.queryByText('التصنيف')).not.toBeOnTheScreen();
+    const checked = () =>
+      within(group)
+        .getAllByRole('radio')
+        .filter((radio) => radio.props.accessibilityState?.checked === true)
+        .map((radio) => radio.props.accessibilityLabel as string);
+    const hinted = () =>
+      within(group)
+        .getAllByRole('radio')
+        .filter((radio) => radio.props.accessibilityHint !== undefined)
+        .map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityHint]);
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel),
+    ).toEqual(['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى']);
+    // Every chip is checkable, so TalkBack says "not checked" until one is chosen.
+    for (const radio of within(group).getAllByRole('radio')) {
+      expect(radio.props.accessibilityState).toMatchObject({ checked: false });
     }
-    await user.press(chip('عمل'));
-    expect(chip('عمل').props.accessibilityState).toMatchObject({ checked: true });
-    await user.press(chip('أخرى'));
-    expect(chip('عمل').props.accessibilityState).toMatchObject({ checked: false });
-    expect(chip('أخرى').props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByRole('checkbox', { name: 'أخرى' })).toBeChecked();
+    expect(hinted()).toEqual([]);
+
+    const steps: { press: string; checked: string[] }[] = [
+      { press: 'عمل', checked: ['عمل'] },
+      { press: 'أخرى', checked: ['أخرى'] },
+      { press: 'أخرى', checked: [] },
+    ];
+    for (const step of steps) {
+      await user.press(within(group).getByRole('radio', { name: step.press }));
+      expect(checked()).toEqual(step.checked);
+      // Only the chosen chip says that a press clears it.
+      expect(hinted()).toEqual(
+        step.checked.map((label) => [label, 'اضغط مرة أخرى لإلغاء التصنيف']),
+      );
+    }
   });
 
   it('hides every icon glyph from TalkBack and keeps it out of its control’s name', async () => {
@@ -208,7 +337,7 @@ describe('on Android, every control takes a touch of at least 48 by 48', () => {
     const updates = new ScriptedUpdateService();
     await showHome(updates);
     const user = userEvent.setup();
-    await user.press(screen.getAllByLabelText('حذف المهمة')[0]);
+    await user.press(screen.getAllByLabelText(/^حذف المهمة: /)[0]);
     for (const testID of ['delete-cancel']) {
       const button = host(testID);
       // No hit slop counts here: Paper's Surface around the button, a view of its own on

@@ -241,6 +241,39 @@ export class TaskDatabase {
     const db = await this._forWriting();
     await db.runAsync('DELETE FROM tasks WHERE id = ?', [id]);
   }
+
+  /**
+   * Adds each task whose id has no row, as one statement and so one transaction: a row that
+   * fails leaves the file as it was. Tasks whose id is stored already are left alone. Resolves
+   * with the ids added. The columns are those of the row mapping, whatever they are.
+   */
+  async importTasks(tasks: readonly Task[]): Promise<string[]> {
+    if (tasks.length === 0) return [];
+    const db = await this._forWriting();
+    const columns = Object.keys(tasks[0].toMap());
+    // One bound JSON text instead of a statement per row: on the web each statement is a round
+    // trip to the SQLite worker. The names are the mapping's own, never the file's.
+    const rows = JSON.stringify(tasks.map((task) => Object.values(task.toMap())));
+    const values = columns.map((_, at) => `json_extract(value, '$[${at}]')`);
+    const id = values[columns.indexOf('id')];
+    const added = await db.getAllAsync(
+      `INSERT INTO tasks (${columns.join(', ')}) SELECT ${values.join(', ')} FROM json_each(?) ` +
+        `WHERE ${id} NOT IN (SELECT id FROM tasks) RETURNING id`,
+      [rows],
+    );
+    return added.map((row) => String(row.id));
+  }
+
+  /**
+   * Moves the journal's pages into the file and empties the journal, so that a copy of the file
+   * alone (Android's backup) holds every task. Skipped while the file is not open; a checkpoint
+   * that meets a statement in flight (SQLite refuses it then) waits for the next one.
+   */
+  async checkpoint(): Promise<void> {
+    const db = this._database;
+    if (!db) return;
+    await db.getFirstAsync('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
+  }
 }
 
 /**

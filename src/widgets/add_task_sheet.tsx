@@ -5,7 +5,15 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,12 +22,12 @@ import { useBackAction } from '../hooks/use_back_action';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { clockTimeOf, localDay, type ClockTime } from '../models/calendar_day';
 import { NO_DUE, type Task, type TaskDue } from '../models/task_model';
-import { findOnScreen, trapTab } from '../platform/focus';
+import { findOnScreen, trapTab, type FocusTarget } from '../platform/focus';
 import { useTaskProviderUnsubscribed } from '../providers/task_provider_context';
 import { colors, filledButton } from '../theme';
 import { TASK_CATEGORIES } from '../models/task_categories';
 import { AppText } from './app_text';
-import { CategoryChip } from './category_chip';
+import { CategoryChip, CategoryGroup } from './category_chip';
 import { DueFields, dueInstant } from './due_fields';
 import { FilledTextField } from './filled_text_field';
 import { hiddenBehindModal, useModalLayer } from './modal_layers';
@@ -182,10 +190,11 @@ export function AddTaskSheet({ session, close, showMessage, hidden = false }: Ad
         containerStyle={styles.descriptionGap}
         testID="task-description-input"
       />
-      <AppText weight={700} size={16} style={styles.categoryLabel}>
+      {/* The chips' group carries this name for screen readers, which would read it twice. */}
+      <AppText weight={700} size={16} style={styles.categoryLabel} aria-hidden>
         التصنيف
       </AppText>
-      <View style={styles.chips}>
+      <CategoryGroup>
         {categories.map((category) => (
           <CategoryChip
             key={category}
@@ -196,7 +205,7 @@ export function AddTaskSheet({ session, close, showMessage, hidden = false }: Ad
             }
           />
         ))}
-      </View>
+      </CategoryGroup>
       <AppText weight={700} size={16} style={styles.dueLabel}>
         الموعد
       </AppText>
@@ -228,7 +237,35 @@ function PanelBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={[style, styles.panel]} />;
 }
 
-function Backdrop({ onClose, ...props }: BottomSheetBackdropProps & { onClose: () => void }) {
+/**
+ * Whether a dialog covers the panel, for its backdrop: the library draws the backdrop as a
+ * component of its own, and a new one for each change would be mounted afresh.
+ */
+function coveredFlag() {
+  let covered = false;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => covered,
+    set(value: boolean) {
+      if (value === covered) return;
+      covered = value;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+type CoveredFlag = ReturnType<typeof coveredFlag>;
+
+function Backdrop({
+  onClose,
+  covered,
+  ...props
+}: BottomSheetBackdropProps & { onClose: () => void; covered: CoveredFlag }) {
+  // Under a dialog, TalkBack must not reach it: it would close the panel behind the dialog.
+  const hidden = useSyncExternalStore(covered.subscribe, covered.get);
   return (
     // The tap is ours, not the library's: closed the panel's way, which waits for an opening
     // to end.
@@ -250,6 +287,8 @@ function Backdrop({ onClose, ...props }: BottomSheetBackdropProps & { onClose: (
         accessibilityRole="button"
         accessibilityLabel="إغلاق اللوحة"
         accessibilityHint="يغلق لوحة المهمة دون حفظ"
+        testID="add-task-sheet-backdrop"
+        {...hiddenBehindModal(hidden)}
       />
     </BottomSheetBackdrop>
   );
@@ -273,8 +312,14 @@ export const AddTaskSheetModal = forwardRef<
     showMessage: (text: string) => void;
     /** The panel has finished closing and no new opening has started. */
     onClosed?: () => void;
+    /**
+     * Where the screen reader's focus goes once the panel starts closing, after a save or any
+     * other way: given the task that was being edited, none for a new one. Android cannot tell
+     * what had the focus before, and the title field that had it is gone.
+     */
+    focusAfterClose?: (edited: Task | null) => FocusTarget | null | undefined;
   }
->(function AddTaskSheetModal({ showMessage, onClosed }, ref) {
+>(function AddTaskSheetModal({ showMessage, onClosed, focusAfterClose }, ref) {
   const modal = useRef<BottomSheetModal>(null);
   const [session, setSession] = useState<SheetSession | null>(null);
   // The library's callbacks may come before the new session is drawn: they read this one.
@@ -283,7 +328,13 @@ export const AddTaskSheetModal = forwardRef<
   // From the opening until closing starts: the screen behind is hidden, Tab stays in the panel,
   // and the focus goes back where it was when closing starts.
   const [isShown, setShown] = useState(false);
-  const covered = useModalLayer(isShown);
+  // The task of the last opening: the focus goes back after the session has ended.
+  const shownTask = useRef<Task | null>(null);
+  const covered = useModalLayer(isShown, {
+    returnFocusTo: () => focusAfterClose?.(shownTask.current),
+  });
+  const [backdropCovered] = useState(coveredFlag);
+  useEffect(() => backdropCovered.set(covered), [backdropCovered, covered]);
   useEffect(() => (isShown ? trapTab(() => findOnScreen('add-task-sheet')) : undefined), [isShown]);
 
   // An opening asked for while the panel is closing waits for it to be gone: the library
@@ -298,6 +349,7 @@ export const AddTaskSheetModal = forwardRef<
       return;
     }
     current.current = next;
+    shownTask.current = next.task;
     setSession(next);
     setShown(true);
     modal.current?.present();
@@ -311,8 +363,10 @@ export const AddTaskSheetModal = forwardRef<
     if (current.current?.requestClose() !== false) modal.current?.dismiss();
   }, []);
   const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <Backdrop {...props} onClose={close} />,
-    [close],
+    (props: BottomSheetBackdropProps) => (
+      <Backdrop {...props} onClose={close} covered={backdropCovered} />
+    ),
+    [close, backdropCovered],
   );
 
   useImperativeHandle(
@@ -394,7 +448,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: 24, marginBottom: 24, textAlign: 'center' },
   descriptionGap: { marginTop: 16 },
   categoryLabel: { marginTop: 24 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   dueLabel: { marginTop: 24 },
   saveButton: { marginTop: 32, alignSelf: 'stretch' },
 });

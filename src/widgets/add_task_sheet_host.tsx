@@ -6,12 +6,16 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { rtlRootProps } from '../platform/rtl';
+import type { Task } from '../models/task_model';
+import type { FocusTarget } from '../platform/focus';
 import { AddTaskSheetModal, type AddTaskSheetHandle } from './add_task_sheet';
 
 export type AddTaskSheetHostProps = {
   showMessage: (text: string) => void;
   /** The sheet has finished closing and no new opening is under way. */
   onClosed: () => void;
+  /** Where the focus goes when the sheet closes: given the edited task, none for a new one. */
+  focusAfterClose?: (edited: Task | null) => FocusTarget | null | undefined;
 };
 
 /**
@@ -21,7 +25,7 @@ export type AddTaskSheetHostProps = {
  */
 export const AddTaskSheetHost = memo(
   forwardRef<AddTaskSheetHandle, AddTaskSheetHostProps>(function AddTaskSheetHost(
-    { showMessage, onClosed },
+    { showMessage, onClosed, focusAfterClose },
     ref,
   ) {
     return (
@@ -29,7 +33,12 @@ export const AddTaskSheetHost = memo(
       // and its backdrop do not, which is why it is mounted only while the sheet is open.
       <GestureHandlerRootView style={StyleSheet.absoluteFill} {...rtlRootProps}>
         <BottomSheetModalProvider>
-          <AddTaskSheetModal ref={ref} showMessage={showMessage} onClosed={onClosed} />
+          <AddTaskSheetModal
+            ref={ref}
+            showMessage={showMessage}
+            onClosed={onClosed}
+            focusAfterClose={focusAfterClose}
+          />
         </BottomSheetModalProvider>
       </GestureHandlerRootView>
     );

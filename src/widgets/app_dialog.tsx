@@ -16,6 +16,8 @@ export type AppDialogProps = {
   dismissableByOutsideTap: boolean;
   /** The native id of the dialog's title, which names it. */
   labelledBy: string;
+  /** The native ids of the texts that describe it, on the web. */
+  describedBy?: string;
   /** The test id of the control the keyboard focus goes to on the web. */
   initialFocus: string;
   /** The title, where TalkBack's focus goes on Android so that the dialog is read from its top. */
@@ -47,6 +49,7 @@ export function AppDialog({
   onDismiss,
   dismissableByOutsideTap,
   labelledBy,
+  describedBy,
   initialFocus,
   titleRef,
   returnFocusTo,
@@ -93,6 +96,7 @@ export function AppDialog({
           ref={contentMounted}
           {...DIALOG_ROLE}
           aria-labelledby={labelledBy}
+          aria-describedby={describedBy}
           style={styles.content}
           {...hiddenBehindModal(covered)}
         >

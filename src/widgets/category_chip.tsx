@@ -1,9 +1,11 @@
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { between, useAnimatedSwitch } from '../hooks/use_animated_switch';
 import { spacePresses } from '../platform/focus';
 import { colors } from '../theme';
 import { AppText } from './app_text';
+import { describedBy, WebDescription } from './screen_reader_text';
 
 export type CategoryChipProps = { label: string; selected: boolean; onPress: () => void };
 
@@ -11,20 +13,44 @@ export type CategoryChipProps = { label: string; selected: boolean; onPress: () 
 // 8 apart, so the touch areas of two rows meet and never overlap.
 const CHIP_SLOP = { top: 4, bottom: 4, left: 0, right: 0 };
 
+const CLEAR_HINT_ID = 'category-clear-hint';
+const CLEAR_HINT = 'اضغط مرة أخرى لإلغاء التصنيف';
+
 /**
- * A category pill; its change of look between selected and not takes 200 ms. A checkbox to
- * screen readers: its role and checked state are what TalkBack (android.widget.CheckBox,
- * checked or not) and the web (role="checkbox", aria-checked) both speak, and a press toggles
- * it as a checkbox's does.
+ * The chips' group: one choice at most, of the group named "التصنيف". TalkBack reads the
+ * radiogroup role as "مجموعة أزرار اختيار" (React Native's Arabic role description) on the
+ * group's own stop before its chips, which stay stops of their own; the web names it as a
+ * radio group, without a Tab stop of its own.
+ */
+export function CategoryGroup({ children }: { children: ReactNode }) {
+  return (
+    <View
+      role="radiogroup"
+      aria-label="التصنيف"
+      accessible={Platform.OS !== 'web'}
+      style={styles.group}
+    >
+      {children}
+      <WebDescription id={CLEAR_HINT_ID} text={CLEAR_HINT} />
+    </View>
+  );
+}
+
+/**
+ * A category pill; its change of look between selected and not takes 200 ms. A radio button
+ * of its group to screen readers (android.widget.RadioButton, checked or not; role="radio"
+ * with aria-checked on the web); unlike a radio button, a press on the chosen one clears the
+ * choice, which its hint says.
  */
 export function CategoryChip({ label, selected, onPress }: CategoryChipProps) {
   const progress = useAnimatedSwitch(selected, 200);
   return (
     <Pressable
       onPress={onPress}
-      role="checkbox"
+      role="radio"
       aria-checked={selected}
       aria-label={label}
+      {...(selected ? describedBy(CLEAR_HINT_ID, CLEAR_HINT) : null)}
       hitSlop={CHIP_SLOP}
       {...spacePresses(onPress)}
       testID={`category-chip-${label}`}
@@ -51,6 +77,7 @@ export function CategoryChip({ label, selected, onPress }: CategoryChipProps) {
 }
 
 const styles = StyleSheet.create({
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   chip: {
     borderRadius: 20,
     borderWidth: 1,

@@ -1,13 +1,16 @@
 import { useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import type { FocusTarget } from '../platform/focus';
 import { cairo, colors, filledButton } from '../theme';
 import { AppDialog, TEXT_BUTTON_CONTENT } from './app_dialog';
 import { AppText } from './app_text';
+import { WebDescription } from './screen_reader_text';
 
 export type DeleteConfirmationProps = {
+  /** The task asked about: the question's words stay, screen readers hear which one. */
+  taskTitle: string;
   onCancel: () => void;
   onConfirm: () => void;
   returnFocusTo: () => FocusTarget | null | undefined;
@@ -15,6 +18,7 @@ export type DeleteConfirmationProps = {
 
 /** Asks before a task is deleted; the safe answer has the focus. */
 export function DeleteConfirmation({
+  taskTitle,
   onCancel,
   onConfirm,
   returnFocusTo,
@@ -25,6 +29,7 @@ export function DeleteConfirmation({
       onDismiss={onCancel}
       dismissableByOutsideTap
       labelledBy="delete-dialog-title"
+      describedBy="delete-dialog-question delete-dialog-task"
       // The safe answer.
       initialFocus="delete-cancel"
       titleRef={title}
@@ -38,6 +43,8 @@ export function DeleteConfirmation({
         ref={title}
         nativeID="delete-dialog-title"
         role="heading"
+        // TalkBack starts at the title: the task follows it as the title's hint.
+        accessibilityHint={Platform.OS === 'web' ? undefined : taskTitle}
         weight={700}
         size={24}
         style={styles.dialogTitle}
@@ -45,7 +52,10 @@ export function DeleteConfirmation({
         حذف المهمة
       </AppText>
       <Dialog.Content>
-        <AppText size={16}>هل أنت متأكد أنك تريد حذف هذه المهمة؟</AppText>
+        <AppText size={16} nativeID="delete-dialog-question">
+          هل أنت متأكد أنك تريد حذف هذه المهمة؟
+        </AppText>
+        <WebDescription id="delete-dialog-task" text={taskTitle} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button

@@ -4,6 +4,7 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import { AppState, Linking, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
+import { fakeNotifications } from '../../test-support/fake_notifications';
 import {
   nativeDatePicker,
   nativeMaterialDatePicker,
@@ -15,6 +16,7 @@ import { whenLoaded } from '../../test-support/task_provider_helpers';
 import { AppScope } from '../app_scope';
 import { NO_DUE, Task, type TaskDue } from '../models/task_model';
 import type { NotificationPermission } from '../platform/reminder_types';
+import { createReminders } from '../platform/reminders';
 import { TaskProvider } from '../providers/task_provider';
 import { TaskDatabase } from '../services/task_database';
 import { AddTaskSheet, SheetSession } from './add_task_sheet';
@@ -27,6 +29,8 @@ const at = (day: number, hours: number, minutes = 0) =>
 const FUTURE_HINT = 'سيصلك تذكير في هذا الوقت.';
 const PAST_HINT = 'هذا الوقت قد مضى، فلن يصلك تذكير.';
 const REFUSED_HINT = 'الإشعارات متوقفة لهذا التطبيق، فلن يصلك التذكير.';
+const APPROXIMATE_HINT = 'سيصلك تذكير قرابة هذا الوقت.';
+const ALLOW_EXACT = 'السماح بالتذكير في وقته';
 
 /**
  * What the native date dialog answers when the user sets `day` of March 2026: that day at the
@@ -49,13 +53,17 @@ function setTime(hours: number, minutes: number) {
   });
 }
 
-type Options = { editing?: Task; permission?: NotificationPermission };
+/** `exact`: what our exact-alarms module answers (the device below it is a fake). */
+type Options = { editing?: Task; permission?: NotificationPermission; exact?: boolean };
 
-async function openSheet({ editing, permission = 'granted' }: Options = {}) {
+async function openSheet({ editing, permission = 'granted', exact = true }: Options = {}) {
   const store = new TaskDatabase(betterSqliteLayer());
   if (editing) await store.insertTask(editing);
-  const provider = new TaskProvider(store);
+  const { fake: device, load, loadExact } = fakeNotifications();
+  device.exact = exact;
+  const provider = new TaskProvider(store, createReminders(load, loadExact));
   await whenLoaded(provider);
+  await act(() => provider.settleReminders());
   jest.spyOn(provider, 'notificationPermission', 'get').mockReturnValue(permission);
   const request = jest.spyOn(provider, 'requestNotificationPermission');
   request.mockResolvedValue(permission);
@@ -71,7 +79,7 @@ async function openSheet({ editing, permission = 'granted' }: Options = {}) {
       />
     </AppScope>,
   );
-  return { provider, request, addTask, editTask, close };
+  return { provider, device, request, addTask, editTask, close };
 }
 
 const user = userEvent.setup();
@@ -255,37 +263,90 @@ describe('the due fields on Android', () => {
 });
 
 describe('the reminder hint', () => {
-  it.each<{ kind: string; permission: NotificationPermission; hours: number; text: string | null }>(
-    [
-      { kind: 'a future time', permission: 'granted', hours: 11, text: FUTURE_HINT },
-      {
-        kind: 'a future time, permission not yet answered',
-        permission: 'undetermined',
-        hours: 11,
-        text: FUTURE_HINT,
-      },
-      { kind: 'a past time', permission: 'granted', hours: 9, text: PAST_HINT },
-      {
-        kind: 'a past time, notifications refused',
-        permission: 'denied',
-        hours: 9,
-        text: PAST_HINT,
-      },
-      {
-        kind: 'a future time, notifications refused',
-        permission: 'denied',
-        hours: 11,
-        text: REFUSED_HINT,
-      },
-    ],
-  )('for $kind says "$text"', async ({ permission, hours, text }) => {
-    await openSheet({ permission });
+  type HintCase = {
+    kind: string;
+    permission: NotificationPermission;
+    exact?: boolean;
+    hours: number;
+    text: string | null;
+  };
+  it.each<HintCase>([
+    { kind: 'a future time', permission: 'granted', hours: 11, text: FUTURE_HINT },
+    {
+      kind: 'a future time, alarms inexact',
+      permission: 'granted',
+      exact: false,
+      hours: 11,
+      text: APPROXIMATE_HINT,
+    },
+    {
+      kind: 'a future time, alarms inexact, permission not yet answered',
+      permission: 'undetermined',
+      exact: false,
+      hours: 11,
+      text: APPROXIMATE_HINT,
+    },
+    {
+      kind: 'a future time, alarms inexact, notifications refused',
+      permission: 'denied',
+      exact: false,
+      hours: 11,
+      text: REFUSED_HINT,
+    },
+    {
+      kind: 'a past time, alarms inexact',
+      permission: 'granted',
+      exact: false,
+      hours: 9,
+      text: PAST_HINT,
+    },
+    {
+      kind: 'a future time, permission not yet answered',
+      permission: 'undetermined',
+      hours: 11,
+      text: FUTURE_HINT,
+    },
+    { kind: 'a past time', permission: 'granted', hours: 9, text: PAST_HINT },
+    {
+      kind: 'a past time, notifications refused',
+      permission: 'denied',
+      hours: 9,
+      text: PAST_HINT,
+    },
+    {
+      kind: 'a future time, notifications refused',
+      permission: 'denied',
+      hours: 11,
+      text: REFUSED_HINT,
+    },
+  ])('for $kind says "$text"', async ({ permission, exact, hours, text }) => {
+    await openSheet({ permission, exact });
     await chooseDay(5);
     expect(hint()).toBeNull();
     await chooseTime(hours);
     expect(hint()).toBe(text);
     expect(screen.queryByText('فتح الإعدادات') !== null).toBe(text === REFUSED_HINT);
+    expect(screen.queryByText(ALLOW_EXACT) !== null).toBe(text === APPROXIMATE_HINT);
   });
+
+  it.each([
+    { answer: 'allowed', allowed: true, text: FUTURE_HINT },
+    { answer: 'left off', allowed: false, text: APPROXIMATE_HINT },
+  ])(
+    `"${ALLOW_EXACT}" opens the exact-alarm screen; $answer there, the hint says "$text"`,
+    async ({ allowed, text }) => {
+      const { device } = await openSheet({ exact: false });
+      device.exactAnswer = allowed;
+      await chooseDay(5);
+      await chooseTime(11);
+      device.exactLog.length = 0;
+      await user.press(screen.getByText(ALLOW_EXACT));
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      expect(device.exactLog).toEqual(['openExactAlarmSettings', 'canScheduleExactAlarms']);
+      expect(hint()).toBe(text);
+      expect(screen.queryByText(ALLOW_EXACT) !== null).toBe(!allowed);
+    },
+  );
 
   it('"فتح الإعدادات" opens the app’s notification settings, or its settings page', async () => {
     const sendIntent = jest.spyOn(Linking, 'sendIntent').mockRejectedValueOnce(new Error('none'));

@@ -61,6 +61,7 @@ export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
     [provider],
   );
   const permission = useSyncExternalStore(subscribe, () => provider.notificationPermission);
+  const exact = useSyncExternalStore(subscribe, () => provider.remindersExact);
   const { picker, dialog } = useDuePicker();
   // A second press while a dialog is up would open none and never answer.
   const picking = useRef(false);
@@ -102,10 +103,28 @@ export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
 
   const parsedDay = day === null ? null : parseDay(day);
   let hint: string | null = null;
+  let settings: SettingsButtonProps | null = null;
   if (dueAt !== null && remindable) {
-    if (dueAt <= now) hint = 'هذا الوقت قد مضى، فلن يصلك تذكير.';
-    else if (permission === 'denied') hint = 'الإشعارات متوقفة لهذا التطبيق، فلن يصلك التذكير.';
-    else hint = 'سيصلك تذكير في هذا الوقت.';
+    if (dueAt <= now) {
+      hint = 'هذا الوقت قد مضى، فلن يصلك تذكير.';
+    } else if (permission === 'denied') {
+      hint = 'الإشعارات متوقفة لهذا التطبيق، فلن يصلك التذكير.';
+      settings = {
+        label: 'فتح الإعدادات',
+        onPress: openNotificationSettings,
+        testID: 'open-notification-settings',
+      };
+    } else if (!exact) {
+      // Android may hold back an inexact alarm up to an hour, longer while the phone dozes.
+      hint = 'سيصلك تذكير قرابة هذا الوقت.';
+      settings = {
+        label: 'السماح بالتذكير في وقته',
+        onPress: () => provider.allowExactReminders(),
+        testID: 'allow-exact-reminders',
+      };
+    } else {
+      hint = 'سيصلك تذكير في هذا الوقت.';
+    }
   }
 
   return (
@@ -153,23 +172,30 @@ export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
           <AppText size={14} color={colors.grey600} testID="due-hint">
             {hint}
           </AppText>
-          {permission === 'denied' && dueAt !== null && dueAt > now ? (
-            <Button
-              mode="text"
-              compact
-              onPress={() => void openNotificationSettings().catch(passToUncaughtHandler)}
-              textColor={colors.black}
-              labelStyle={[cairo(700), styles.settingsLabel]}
-              style={styles.settingsButton}
-              testID="open-notification-settings"
-            >
-              فتح الإعدادات
-            </Button>
-          ) : null}
+          {settings !== null ? <SettingsButton {...settings} /> : null}
         </View>
       ) : null}
       {dialog}
     </View>
+  );
+}
+
+type SettingsButtonProps = { label: string; onPress: () => Promise<void>; testID: string };
+
+/** A text button under the hint that opens a system setting. */
+function SettingsButton({ label, onPress, testID }: SettingsButtonProps) {
+  return (
+    <Button
+      mode="text"
+      compact
+      onPress={() => void onPress().catch(passToUncaughtHandler)}
+      textColor={colors.black}
+      labelStyle={[cairo(700), styles.settingsLabel]}
+      style={styles.settingsButton}
+      testID={testID}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -222,7 +248,9 @@ function ClearButton({
 }) {
   return (
     <IconButton
-      icon="close"
+      // Our icon, hidden from screen readers: Paper's is an unnamed image on the web, inside a
+      // button that has its name.
+      icon={CLOSE_ICON}
       size={16}
       iconColor={colors.text54}
       onPress={onPress}
@@ -232,6 +260,10 @@ function ClearButton({
     />
   );
 }
+
+const CLOSE_ICON = ({ size, color }: { size: number; color: string }) => (
+  <Icon name="close" size={size} color={color} />
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },

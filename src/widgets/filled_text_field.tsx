@@ -42,7 +42,10 @@ export const FilledTextField = forwardRef<TextInput, FilledTextFieldProps>(funct
   const input = useRef<TextInput>(null);
   useImperativeHandle(ref, () => input.current as TextInput);
   return (
-    <FieldBox style={[styles.field, containerStyle]} onPress={() => input.current?.focus()}>
+    <FieldBox
+      style={[styles.field, containerStyle, focused ? styles.focusMark : null]}
+      onPress={() => input.current?.focus()}
+    >
       <Icon name={icon} size={24} color={colors.text54} style={styles.icon} />
       <View style={styles.body}>
         {/* A view, since Android's text views ignore pointerEvents. */}
@@ -111,6 +114,10 @@ const styles = StyleSheet.create({
     paddingStart: 12,
     paddingEnd: 16,
   },
+  // A text field takes the keyboard's focus however it was reached (a browser's :focus-visible
+  // always matches one), so the mark shows while it is focused. An outline takes no room, and
+  // Android draws it too (BaseViewManager's outline setters), round with the box's corners.
+  focusMark: { outlineColor: colors.black, outlineStyle: 'solid', outlineWidth: 2 },
   icon: { marginTop: 16, marginEnd: 12 },
   body: { flex: 1, paddingTop: 24, paddingBottom: 8 },
   label: { position: 'absolute', start: 0, end: 0 },

@@ -14,6 +14,7 @@ export const ICON_GLYPHS = {
   'check-circle-outline': 0xf05e1,
   close: 0xf0156,
   'delete-outline': 0xf09e7,
+  'dots-vertical': 0xf01d9,
   download: 0xf01da,
   'note-text-outline': 0xf11d7,
   plus: 0xf0415,

@@ -29,7 +29,7 @@ export function loadAddTaskSheet(): Promise<Host> {
  * An opening asked for before the code is there happens as soon as it is.
  */
 export const LazyAddTaskSheet = forwardRef<AddTaskSheetHandle, LazyAddTaskSheetProps>(
-  function LazyAddTaskSheet({ showMessage }, ref) {
+  function LazyAddTaskSheet({ showMessage, focusAfterClose }, ref) {
     const provider = useTaskProvider();
     const [Loaded, setLoaded] = useState<Host | null>(null);
     // From the first opening until the sheet has finished closing.
@@ -83,6 +83,13 @@ export const LazyAddTaskSheet = forwardRef<AddTaskSheetHandle, LazyAddTaskSheetP
 
     // Android's gesture root ignores pointerEvents and takes every touch: never over a closed sheet.
     if (!Loaded || !isMounted) return null;
-    return <Loaded ref={setSheet} showMessage={showMessage} onClosed={onClosed} />;
+    return (
+      <Loaded
+        ref={setSheet}
+        showMessage={showMessage}
+        onClosed={onClosed}
+        focusAfterClose={focusAfterClose}
+      />
+    );
   },
 );

@@ -19,6 +19,7 @@ export function loadLaterWidgets(): Promise<LaterWidgets> {
         module.AddTaskSheetHost,
         module.DeleteConfirmation,
         module.MessageBar,
+        module.TasksMenu,
         module.UpdateDialog,
       ];
       return (loaded = module);

@@ -10,6 +10,7 @@ import { colors } from '../theme';
 import { AppText } from './app_text';
 import { formatTaskTime, type DueIcon, type DueLine } from './due_text';
 import { Icon, type IconName } from './icon';
+import { describedBy, WebDescription } from './screen_reader_text';
 
 /** The card's controls that the focus can come back to. */
 export type CardControls = { toggle: FocusTarget | null; deleteButton: FocusTarget | null };
@@ -45,6 +46,7 @@ const DUE_ICONS: Record<DueIcon, IconName> = {
 };
 
 const EDIT_ACTION = [{ name: 'edit', label: 'تعديل' }];
+const EDIT_HINT = 'اضغط مطولاً للتعديل';
 
 // 28 drawn, 48 to touch.
 const MARK_SLOP = 10;
@@ -72,6 +74,7 @@ export const TaskCard = memo(function TaskCard({
   dueOverdue,
 }: TaskCardProps) {
   const toggle = () => void provider.toggleTaskStatus(task.id);
+  const hintId = `task-hint-${task.id}`;
   const hasDescription = task.description !== null && task.description !== '';
   const toggleView = useRef<View>(null);
   const deleteView = useRef<View>(null);
@@ -91,6 +94,8 @@ export const TaskCard = memo(function TaskCard({
           if (event.nativeEvent.actionName === 'edit') onEdit(task);
         }}
         {...contextMenuProps(() => onEdit(task))}
+        // Beside the "تعديل" action, which not every screen reader user finds.
+        {...describedBy(hintId, EDIT_HINT)}
         style={styles.ripple}
         borderless
         rippleColor="rgba(0, 0, 0, 0.08)"
@@ -137,7 +142,7 @@ export const TaskCard = memo(function TaskCard({
         </View>
       </TouchableRipple>
       <View style={[styles.side, styles.startSide]} pointerEvents="box-none">
-        <CompletionMark taskId={task.id} done={isCompleted} onPress={toggle} />
+        <CompletionMark taskId={task.id} title={task.title} done={isCompleted} onPress={toggle} />
       </View>
       <View style={[styles.side, styles.endSide]} pointerEvents="box-none">
         <TouchableRipple
@@ -150,12 +155,13 @@ export const TaskCard = memo(function TaskCard({
           hitSlop={DELETE_SLOP}
           style={styles.deleteButton}
           accessibilityRole="button"
-          accessibilityLabel="حذف المهمة"
+          accessibilityLabel={`حذف المهمة: ${task.title}`}
           testID="delete-task"
         >
           <Icon name="delete-outline" size={24} color={colors.red300} />
         </TouchableRipple>
       </View>
+      <WebDescription id={hintId} text={EDIT_HINT} />
     </View>
   );
 });
@@ -214,10 +220,12 @@ function contextMenuProps(edit: () => void): object {
 
 function CompletionMark({
   taskId,
+  title,
   done,
   onPress,
 }: {
   taskId: string;
+  title: string;
   done: boolean;
   onPress: () => void;
 }) {
@@ -231,7 +239,8 @@ function CompletionMark({
       {...spacePresses(onPress)}
       role="checkbox"
       aria-checked={done}
-      aria-label={done ? 'إعادة فتح المهمة' : 'إكمال المهمة'}
+      // Named with its task: every card has one, and a list of "إكمال المهمة" tells none apart.
+      aria-label={`${done ? 'إعادة فتح المهمة' : 'إكمال المهمة'}: ${title}`}
       testID="completion-mark"
     >
       <Animated.View

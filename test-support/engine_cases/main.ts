@@ -7,6 +7,7 @@ import { dueCases } from './due_cases';
 import { clockCases, listCases } from './list_cases';
 import { localTimeCases } from './local_time_cases';
 import { storeCases } from './store_cases';
+import { transferCases } from './transfer_cases';
 import { updateCases } from './update_cases';
 import { vtodoCases } from './vtodo_cases';
 
@@ -19,6 +20,7 @@ storeCases(table);
 clockCases(table);
 listCases(table);
 updateCases(table);
+transferCases(table);
 vtodoCases(table);
 
 void table.results().then((results) => {

@@ -1,0 +1,2 @@
+/** The page shows its reminders itself (reminders.web.ts). */
+export function showRemindersWhileOpen(): void {}

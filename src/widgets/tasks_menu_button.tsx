@@ -1,0 +1,78 @@
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import type { TaskProvider } from '../providers/task_provider';
+import { colors } from '../theme';
+import { Icon } from './icon';
+import { useScreenOverlays } from './lazy_screen_overlays';
+import type { Message } from './message_bar';
+
+/** Where the menu opens: under the button, in window coordinates. */
+export type MenuAnchor = { x: number; y: number };
+
+export type TasksMenuParts = {
+  /** The header's "المزيد" button: the one part drawn with the first frame. */
+  button: ReactElement;
+  /** The open menu, null while it is closed or its code is still on its way. */
+  menu: ReactElement | null;
+};
+
+/**
+ * The header's "المزيد" button and the menu it opens, whose code and flows (export, import)
+ * come with the later chunk; a press before it is there opens the menu once it arrives.
+ */
+export function useTasksMenu(
+  provider: TaskProvider,
+  showMessage: (message: Omit<Message, 'key'>) => void,
+): TasksMenuParts {
+  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
+  const button = useRef<View>(null);
+  const close = useCallback(() => setAnchor(null), []);
+  const overlays = useScreenOverlays(anchor !== null, close);
+  const open = useCallback(() => {
+    const view = button.current;
+    if (!view) return;
+    view.measureInWindow((x, y, width, height) => setAnchor({ x: x + width / 2, y: y + height }));
+  }, []);
+  return {
+    button: (
+      <TouchableRipple
+        ref={button}
+        onPress={open}
+        centered
+        borderless
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="المزيد"
+        testID="more-button"
+      >
+        <Icon name="dots-vertical" size={24} color={colors.black} />
+      </TouchableRipple>
+    ),
+    menu:
+      anchor && overlays ? (
+        <overlays.TasksMenu
+          anchor={anchor}
+          provider={provider}
+          onDismiss={close}
+          showMessage={showMessage}
+          returnFocusTo={() => button.current}
+        />
+      ) : null,
+  };
+}
+
+const SIZE = 40;
+
+const styles = StyleSheet.create({
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginEnd: 8,
+  },
+});
