@@ -4,6 +4,7 @@ import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCheckpointOnBackground } from '../hooks/use_checkpoint_on_background';
+import { useSyncTriggers } from '../hooks/use_sync_triggers';
 import type { AppUpdateInfo } from '../models/app_update_info';
 import type { Task } from '../models/task_model';
 import { passToUncaughtHandler } from '../platform/uncaught';
@@ -75,7 +76,12 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
       setMessage((last) => ({ ...shown, key: (last?.key ?? 0) + 1 })),
     [],
   );
-  const tasksMenu = useTasksMenu(provider, showTransferMessage);
+  const [syncOpen, setSyncOpen] = useState(false);
+  const openSync = useCallback(() => setSyncOpen(true), []);
+  const closeSync = useCallback(() => setSyncOpen(false), []);
+  const syncOverlay = useScreenOverlays(syncOpen, closeSync);
+  const tasksMenu = useTasksMenu(provider, showTransferMessage, openSync);
+  const sync = useSyncTriggers(provider, !provider.isLoading);
   useCheckpointOnBackground(provider);
   // The web's reminder while the page is open; on the phone the system shows a notification.
   useEffect(
@@ -137,6 +143,9 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
                 // FlashList would otherwise scroll to keep the rows in view when one is added above
                 // them; the list stays where the user left it and the rows are redrawn there.
                 maintainVisibleContentPosition={{ disabled: true }}
+                // Pulling the list down syncs it, once a sync is set up.
+                refreshing={sync.refreshing}
+                onRefresh={sync.onRefresh}
                 testID="task-list"
               />
             )}
@@ -180,6 +189,13 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
         />
       ) : null}
       {tasksMenu.menu}
+      {syncOpen && syncOverlay ? (
+        <syncOverlay.SyncSheet
+          service={syncOverlay.appSync()}
+          onDismiss={closeSync}
+          returnFocusTo={() => null}
+        />
+      ) : null}
       <LazyAddTaskSheet ref={sheet} showMessage={showMessage} focusAfterClose={focusAfterSheet} />
       {updateDialog}
     </>

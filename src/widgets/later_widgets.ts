@@ -8,3 +8,5 @@ export { DeleteConfirmation } from './delete_confirmation';
 export { MessageBar } from './message_bar';
 export { TasksMenu } from './tasks_menu';
 export { UpdateDialog } from './update_dialog';
+export { SyncSheet } from './sync_sheet';
+export { appSync, onSyncedTasks } from '../sync/app_sync';

@@ -21,6 +21,7 @@ export function loadLaterWidgets(): Promise<LaterWidgets> {
         module.MessageBar,
         module.TasksMenu,
         module.UpdateDialog,
+        module.SyncSheet,
       ];
       return (loaded = module);
     },
