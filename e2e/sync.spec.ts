@@ -20,6 +20,14 @@ test.afterAll(async () => {
 const client = () =>
   new CaldavClient(caldavFetch({ serverUrl: server.url, ...ACCOUNT }, fetch), server.url);
 
+/** The page hidden or shown again, as when the person leaves the tab and comes back. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 async function openSync(page: Page) {
   await page.getByRole('button', { name: 'المزيد' }).click();
   await page.getByRole('menuitem', { name: 'المزامنة' }).click();
@@ -67,12 +75,38 @@ test('a list synced with a CalDAV server: sent there, and a task from another cl
   await page.keyboard.press('Escape');
   await expectTitles(page, ['سقي النباتات', 'شراء الخبز']);
 
+  // A change here goes to the server a few seconds later, with nothing pressed.
+  await addTask(page, 'تسديد الفاتورة');
+  await expect
+    .poll(async () => {
+      const now = await client().changesSince(url, null);
+      const texts = await client().objects(
+        url,
+        now.changed.map((object) => object.href),
+      );
+      return texts.some((object) => object.text?.includes('SUMMARY:تسديد الفاتورة'));
+    })
+    .toBe(true);
+
+  // Coming back to the page brings in what changed meanwhile.
+  await fetch(new URL('from-phone-2.ics', url), {
+    method: 'PUT',
+    headers: {
+      Authorization: basicAuthorization(ACCOUNT.username, ACCOUNT.password),
+      'Content-Type': 'text/calendar; charset=utf-8',
+    },
+    body: calendar('BEGIN:VTODO', 'UID:other-2', 'SUMMARY:موعد الطبيب', 'END:VTODO'),
+  });
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await expectTitles(page, ['موعد الطبيب', 'تسديد الفاتورة', 'سقي النباتات', 'شراء الخبز']);
+
   // Stopping keeps the tasks here.
   await openSync(page);
   await page.getByRole('button', { name: 'إيقاف المزامنة' }).click();
   await expect(page.getByRole('button', { name: 'اتصال' })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expectTitles(page, ['سقي النباتات', 'شراء الخبز']);
+  await expectTitles(page, ['موعد الطبيب', 'تسديد الفاتورة', 'سقي النباتات', 'شراء الخبز']);
 });
 
 test('a wrong password is said in Arabic', async ({ page }) => {
