@@ -1,7 +1,7 @@
 // Start-up, interaction, store and bundle figures of Orvane beside their floors.
 // BENCH_QUICK=1: fewer runs. BENCH_REUSE_BUILDS=1: keep the dist-bench-* builds of an earlier
-// run. BENCH_PARTS=bundle,store,web,comments,transfer,sync: only those parts (sync needs
-// Radicale). BENCH_REGEX_CAP_S: how long the
+// run. BENCH_PARTS=bundle,store,web,search,comments,transfer,sync: only those parts (sync
+// needs Radicale). BENCH_REGEX_CAP_S: how long the
 // old comment expression may run on 1 MiB before it is stopped (default 60).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -29,7 +29,7 @@ import { WebBench, type ColdStart } from './lib/web_figures';
 const QUICK = process.env.BENCH_QUICK === '1';
 const REUSE_BUILDS = process.env.BENCH_REUSE_BUILDS === '1';
 const PARTS = new Set(
-  (process.env.BENCH_PARTS ?? 'bundle,store,web,comments,transfer,sync').split(','),
+  (process.env.BENCH_PARTS ?? 'bundle,store,web,search,comments,transfer,sync').split(','),
 );
 const REGEX_CAP_S = Number(process.env.BENCH_REGEX_CAP_S ?? 60);
 
@@ -44,6 +44,7 @@ const RUNS = {
   commentPasses: QUICK ? 5 : 20,
   transfers: QUICK ? 3 : 10,
   webImports: QUICK ? 1 : 3,
+  searchSessions: QUICK ? 1 : 3,
   syncRounds: QUICK ? 1 : 3,
   syncIdle: QUICK ? 5 : 20,
 };
@@ -63,6 +64,9 @@ async function builds(): Promise<void> {
   }
   if (PARTS.has('web')) {
     requests.push({ variant: 'seed', platform: 'web' }, { variant: 'floor', platform: 'web' });
+  }
+  if (PARTS.has('search') && !PARTS.has('web')) {
+    requests.push({ variant: 'app', platform: 'web' }, { variant: 'seed', platform: 'web' });
   }
   if (PARTS.has('bundle')) {
     requests.push(
@@ -320,6 +324,55 @@ async function webFigures(): Promise<Figure[]> {
   }
 }
 
+async function searchFigures(): Promise<Figure[]> {
+  const bench = await WebBench.create();
+  browser = bench.browserVersion();
+  try {
+    log(`search: seeding ${MANY_TASKS} tasks into a profile`);
+    const seeded = await bench.seedProfile(MANY_TASKS);
+    const keystrokes: number[] = [];
+    const first: number[] = [];
+    const textBytes: number[] = [];
+    for (let i = 0; i < RUNS.searchSessions; i += 1) {
+      log(`search: typing over ${MANY_TASKS} tasks, session ${i + 1} of ${RUNS.searchSessions}`);
+      const session = await bench.search(seeded, MANY_TASKS);
+      keystrokes.push(...session.keystrokes);
+      first.push(session.first);
+      textBytes.push(session.textBytes);
+    }
+    return [
+      absoluteFigure(
+        'Search keystroke to painted results, p75 (web)',
+        'ms',
+        keystrokes,
+        quantile(keystrokes, 0.75),
+        50,
+        `${MANY_TASKS} tasks; keydown (a character's text input) to the frame painted after ` +
+          "the results' commit, every keystroke but each session's first, at a person's pace",
+      ),
+      absoluteFigure(
+        'Search, first keystroke to painted results (web)',
+        'ms',
+        first,
+        median(first),
+        null,
+        `the keystroke that normalises the texts of all ${MANY_TASKS} tasks`,
+      ),
+      absoluteFigure(
+        'Normalised search texts of 10,000 tasks (web)',
+        'MB',
+        textBytes,
+        median(textBytes),
+        null,
+        'JS heap growth, after a forced GC, over the first key typed in the open search and ' +
+          'its Backspace: the texts made on it and their cache',
+      ),
+    ];
+  } finally {
+    await bench.dispose();
+  }
+}
+
 async function syncBench(): Promise<Figure[]> {
   log(`sync: ${SYNC_TASKS} tasks each way and a sync with nothing to do, against Radicale`);
   const samples = await syncFigures(SYNC_TASKS, RUNS.syncRounds, RUNS.syncIdle);
@@ -357,6 +410,7 @@ async function main(): Promise<void> {
   await builds();
   const figures: Figure[] = [];
   if (PARTS.has('web')) figures.push(...(await webFigures()));
+  if (PARTS.has('search')) figures.push(...(await searchFigures()));
   if (PARTS.has('store')) figures.push(...(await storeFigures()));
   if (PARTS.has('bundle')) figures.push(...bundleFigures());
   if (PARTS.has('transfer')) figures.push(...(await transferPart()));

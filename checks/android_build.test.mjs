@@ -8,12 +8,13 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { FONT_FILE, FULL_GLYPH_MAP } from '../scripts/make_icon_font.mjs';
@@ -30,17 +31,29 @@ const SKIP = new Set([
   'bench-results',
 ]);
 
-const expo = (cwd, ...args) =>
+const expo = (cwd, ...args) => expoWith({}, cwd, ...args);
+const expoWith = (env, cwd, ...args) =>
   execFileSync(join(ROOT, 'node_modules/.bin/expo'), args, {
     cwd,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
   });
 
+/** A fresh folder in the temporary directory, removed once this file's tests have run. */
+const scratchFolders = [];
+after(() => {
+  for (const folder of scratchFolders) rmSync(folder, { recursive: true, force: true });
+});
+const scratch = (prefix) => {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  scratchFolders.push(folder);
+  return folder;
+};
+
 describe('Android build', () => {
   test('expo export builds a Hermes bytecode bundle', () => {
-    const out = mkdtempSync(join(tmpdir(), 'orvane-android-bundle-'));
+    const out = scratch('orvane-android-bundle-');
     expo(ROOT, 'export', '--platform', 'android', '--output-dir', out);
     const dir = join(out, '_expo/static/js/android');
     const bundles = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
@@ -51,7 +64,7 @@ describe('Android build', () => {
   });
 
   test('the bundle embeds no font and no glyph map of the whole icon set: the fonts come from the config plugin', () => {
-    const out = mkdtempSync(join(tmpdir(), 'orvane-android-assets-'));
+    const out = scratch('orvane-android-assets-');
     expo(ROOT, 'export', '--platform', 'android', '--output-dir', out, '--dump-assetmap');
     const assets = Object.values(JSON.parse(readFileSync(join(out, 'assetmap.json'), 'utf8')));
     const fonts = assets
@@ -75,7 +88,7 @@ describe('Android build', () => {
     const manifest = () => read('app/src/main/AndroidManifest.xml');
 
     before(() => {
-      project = mkdtempSync(join(tmpdir(), 'orvane-prebuild-'));
+      project = scratch('orvane-prebuild-');
       cpSync(ROOT, project, {
         recursive: true,
         filter: (src) =>
@@ -83,7 +96,18 @@ describe('Android build', () => {
           !/\/dist/.test(src.slice(ROOT.length)),
       });
       symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-      expo(project, 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE);
+      // Prebuild unpacks the template into a temporary folder of its own and leaves it there.
+      const unpacked = scratch('orvane-prebuild-template-');
+      expoWith(
+        { TMPDIR: unpacked },
+        project,
+        'prebuild',
+        '--platform',
+        'android',
+        '--no-install',
+        '--template',
+        TEMPLATE,
+      );
       assert.ok(existsSync(join(project, 'android/app/build.gradle')));
     });
 

@@ -66,3 +66,15 @@ test('a test that times out has ended, and been cleaned up after, before the nex
   ]);
   assert.match(failures[0], /Exceeded timeout of 100 ms/);
 });
+
+test('an update outside act() fails the test that started it, and only that one', () => {
+  const { files } = jest('--testMatch=**/test-support/fixtures/act_warning.fixture.tsx');
+  assert.equal(files.length, 1);
+  const [{ tests, failures }] = files;
+  assert.deepEqual(tests, [
+    ['updates the screen after its last wait, before its end', 'failed'],
+    ['waits for the update it started', 'passed'],
+  ]);
+  assert.equal(failures.length, 1);
+  assert.match(failures[0], /not wrapped in act\(/);
+});

@@ -109,6 +109,26 @@ test('axe-core finds nothing serious on the update dialog', async ({ page }) => 
   expect(await seriousViolations(page), 'update dialog').toEqual([]);
 });
 
+test('axe-core finds nothing serious in the repeat dialog and on a weekly repeat’s weekdays', async ({
+  page,
+}) => {
+  await serveManifest(page, {});
+  await openApp(page);
+  await openSheet(page);
+  await page.getByTestId('due-day-field').click();
+  await page.getByTestId('due-input').fill('2026-03-04');
+  await page.getByTestId('due-confirm').click();
+  await page.getByTestId('repeat-field').click();
+  const dialog = page.getByRole('dialog', { name: 'التكرار' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('radio', { name: 'أسبوعياً' }).click();
+  await expect(dialog.getByRole('radio', { name: 'أسبوعياً' })).toBeChecked();
+  expect(await seriousViolations(page), 'repeat dialog').toEqual([]);
+  await page.getByTestId('repeat-confirm').click();
+  await expect(page.getByRole('checkbox', { name: 'الأربعاء' })).toBeChecked();
+  expect(await seriousViolations(page), 'sheet with weekdays').toEqual([]);
+});
+
 test('the dialogs are named dialogs, the screen is the main landmark and Orvane its heading', async ({
   page,
 }) => {
@@ -264,4 +284,21 @@ test('every text of the delete question, the sheet and the update dialog is righ
     return range.getBoundingClientRect().right;
   });
   expect(Math.round(surface.x + surface.width - titleRight)).toBe(24);
+});
+
+test('axe-core finds nothing serious on the open search, with results and without', async ({
+  page,
+}) => {
+  await serveManifest(page, {});
+  await openApp(page);
+  await addTask(page, 'دفع الفاتورة', '', 'عمل');
+  await page.getByRole('button', { name: 'بحث', exact: true }).click();
+  const field = page.getByLabel('ابحث في المهام');
+  await expect(field).toBeFocused();
+  await page.getByRole('checkbox', { name: 'عمل', exact: true }).click();
+  await expect(page.getByTestId('task-card')).toHaveCount(1);
+  expect(await seriousViolations(page), 'search with a result').toEqual([]);
+  await field.fill('سفر');
+  await expect(page.getByText('لا توجد مهام مطابقة')).toBeVisible();
+  expect(await seriousViolations(page), 'search without results').toEqual([]);
 });

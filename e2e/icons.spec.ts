@@ -74,6 +74,7 @@ test('every icon on the home screen, a card and the sheet is drawn from the cut,
   // The screen's, the card's and the sheet's own icons, and the one Paper draws in a button.
   for (const name of [
     'plus',
+    'magnify',
     'check-circle-outline',
     'delete-outline',
     'note-text-outline',
@@ -115,8 +116,8 @@ test('every icon on the home screen, a card and the sheet is drawn from the cut,
       };
       return {
         glyphs: Object.fromEntries(Object.entries(glyphs).map(([name, c]) => [name, result(c)])),
-        // A glyph the app never draws: not in the cut, so here the two must differ.
-        absent: result(0xf0349),
+        // A glyph the app never draws (vector-square): not in the cut, so here the two must differ.
+        absent: result(0xf0001),
       };
     },
     { family: ICON_FAMILY, url: FULL_FONT_URL, glyphs: ICON_GLYPHS },

@@ -42,14 +42,15 @@ async function tabThrough(page: Page, count: number, key = 'Tab'): Promise<strin
   return seen;
 }
 
-test("Tab follows the screen: the header's menu button, each card from the top, its toggle, mark and delete button, then the new-task button", async ({
+test("Tab follows the screen: the header's search and menu buttons, each card from the top, its toggle, mark and delete button, then the new-task button", async ({
   page,
 }) => {
   await openWithThree(page);
   // A fresh page, so Tab starts from the top.
   await page.reload();
   await expect(page.getByTestId('task-title')).toHaveCount(3);
-  expect(await tabThrough(page, 11)).toEqual([
+  expect(await tabThrough(page, 12)).toEqual([
+    'search-button',
     'more-button',
     ...cardControls('الاتصال'),
     ...cardControls('مراجعة'),
@@ -60,7 +61,7 @@ test("Tab follows the screen: the header's menu button, each card from the top, 
   // Completing the first card moves it to the bottom; the order follows, the focus stays on it.
   await page.reload();
   await expect(page.getByTestId('task-title')).toHaveCount(3);
-  await tabThrough(page, 2);
+  await tabThrough(page, 3);
   await expectFocus(page, 'task-toggle: الاتصال');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('completion-counter')).toHaveText('1 / 3 مكتملة');

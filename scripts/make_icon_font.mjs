@@ -48,6 +48,9 @@ export function iconNamesIn(file, text = readFileSync(file, 'utf8')) {
   const visit = (node) => {
     if (ts.isJsxAttribute(node) && /^(name|icon)$/.test(node.name.getText(source))) {
       if (node.initializer) literalsUnder(node.initializer);
+    } else if (ts.isCallExpression(node) && node.expression.getText(source) === 'hiddenIcon') {
+      // An icon button's symbol made once, outside the JSX that shows it.
+      node.arguments.forEach(literalsUnder);
     } else if (ts.isVariableDeclaration(node) && node.initializer) {
       const typed = node.type && /\bIconName\b/.test(node.type.getText(source));
       if (typed || node.name.getText(source) === 'icon') literalsUnder(node.initializer);

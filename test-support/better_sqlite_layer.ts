@@ -1,8 +1,4 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import {
   joinPath,
   sharedOpener,
@@ -10,6 +6,7 @@ import {
   type SqliteLayer,
   type SqlValue,
 } from '../src/platform/sqlite_types';
+import { closeBeforeRemoval, temporaryFolder } from './temp_folders';
 
 /** A write statement stopped on its way to SQLite. */
 export type HeldStatement = {
@@ -48,7 +45,7 @@ type Hold = {
 
 /** The app's SQLite layer over better-sqlite3, with its databases folder at `directory`. */
 export function betterSqliteLayer(
-  directory: string = mkdtempSync(join(tmpdir(), 'orvane-')),
+  directory: string = temporaryFolder('orvane-'),
 ): BetterSqliteLayer {
   let opens = 0;
   let nextOpenError: Error | null = null;
@@ -56,6 +53,8 @@ export function betterSqliteLayer(
   let failingOnce: RegExp | null = null;
   let after: ((sql: string) => void) | null = null;
   const holds: Hold[] = [];
+  // A folder is removed with its files closed, whoever made it.
+  closeBeforeRemoval(directory, () => layer.closeAll());
   const takeHold = (sql: string): Hold | null => {
     const index = holds.findIndex((hold) => hold.matches.test(sql));
     if (index < 0) return null;
@@ -112,7 +111,7 @@ export function betterSqliteLayer(
     };
     return connection;
   });
-  return {
+  const layer: BetterSqliteLayer = {
     getDatabasesPath: async () => directory,
     join: joinPath,
     openDatabase: open,
@@ -155,4 +154,5 @@ export function betterSqliteLayer(
       held.clear();
     },
   };
+  return layer;
 }

@@ -25,7 +25,21 @@ export type SheetMock = {
    * unmounts it and reports the dismissal (reaching the bottom first if not yet done).
    */
   dragClosed(options?: { held?: boolean }): { reachBottom: () => void; finish: () => void };
+  /** Presented, and not yet reported open: the panel is rising. */
+  readonly rising: boolean;
+  /** Ends an opening held by `holdOpenings` (below): the library reports the panel open. */
+  finishOpening(): void;
 };
+
+/**
+ * While set, a panel's opening stays under way, however many frames go by, until the test
+ * calls its `finishOpening`: for what happens while the panel is still rising.
+ */
+export function holdOpenings(held: boolean): void {
+  jest.requireMock<{ sheets: { holdOpenings: boolean } }>(
+    '@gorhom/bottom-sheet',
+  ).sheets.holdOpenings = held;
+}
 
 /** The panel the screen under test opened last. */
 export function lastSheet(): SheetMock {
@@ -74,7 +88,10 @@ export function focusLikeAndroid(): () => string | null {
 // accessibility props and children as BottomSheetBackdrop's does.
 jest.mock('@gorhom/bottom-sheet', () => {
   const React = jest.requireActual<typeof import('react')>('react');
-  const sheets: { last: BottomSheetModal | null } = { last: null };
+  const sheets: { last: BottomSheetModal | null; holdOpenings: boolean } = {
+    last: null,
+    holdOpenings: false,
+  };
   /** Calls `onDrawn` once its content's effects have run, as effects run children first. */
   function Drawn({ onDrawn, children }: { onDrawn: () => void; children?: ReactNode }) {
     React.useEffect(onDrawn, [onDrawn]);
@@ -86,6 +103,11 @@ jest.mock('@gorhom/bottom-sheet', () => {
   > {
     state = { presented: false, opening: 0 };
     private _frame: number | null = null;
+    /** The opening has ended (index 0 reported); a dismiss before that is lost, see dismiss. */
+    private _opened = false;
+    get rising() {
+      return this.state.presented && !this._opened && !this._closing;
+    }
     /** A closing under way; a present meanwhile waits for it to end. */
     private _closing: { down: boolean; presentAfter: boolean } | null = null;
 
@@ -111,14 +133,38 @@ jest.mock('@gorhom/bottom-sheet', () => {
         this._closing.presentAfter = true;
         return;
       }
+      this._opened = false;
       this.setState(({ opening }) => ({ presented: true, opening: opening + 1 }));
       this.props.onAnimate?.(-1, 0);
     }
     /** The opening ends a frame after its content is drawn. */
+    private _held: (() => void) | null = null;
     private _drawn = () => {
-      if (!this._closing) this._nextFrame(() => this.props.onChange?.(0));
+      if (this._closing) return;
+      const open = () => {
+        this._held = null;
+        this._opened = true;
+        this.props.onChange?.(0);
+      };
+      if (sheets.holdOpenings) this._held = open;
+      else this._nextFrame(open);
     };
+    finishOpening() {
+      this._held?.();
+    }
+    /**
+     * As the library's dismiss, which while the panel is still rising (not yet laid out, or
+     * in its mount animation) forces a close its rising then overrides: the panel goes down,
+     * but the modal stays mounted, over the screen, and never reports its dismissal.
+     */
     dismiss() {
+      if (this.rising) {
+        this._held = null;
+        this._cancelFrame();
+        this.props.onAnimate?.(0, -1);
+        this.props.onChange?.(-1);
+        return;
+      }
       this.dragClosed().finish();
     }
     dragClosed({ held = false } = {}) {

@@ -1,11 +1,10 @@
 // First, so that its clean-up, which takes the screens down, runs before this file's.
 import '@testing-library/react-native';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import { betterSqliteLayer, type BetterSqliteLayer } from './better_sqlite_layer';
+import { temporaryFolder } from './temp_folders';
 
 export type ScratchSqlite = {
   layer: BetterSqliteLayer;
@@ -25,7 +24,7 @@ afterEach(() => {
 
 /** A better-sqlite3 layer on a folder of its own, which goes once the current test ends. */
 export function scratchSqlite(prefix = 'orvane-screen-'): ScratchSqlite {
-  const directory = mkdtempSync(join(tmpdir(), prefix));
+  const directory = temporaryFolder(prefix);
   const scratch: ScratchSqlite = {
     layer: betterSqliteLayer(directory),
     directory,

@@ -15,6 +15,8 @@ import type { AddTaskSheetHandle } from '../src/widgets/add_task_sheet';
 import { AddTaskSheetHost } from '../src/widgets/add_task_sheet_host';
 import { UpdateDialog } from '../src/widgets/update_dialog';
 import { scratchSqlite } from './scratch_sqlite';
+import { afterTwoFrames } from './screen_settled';
+import { whenLoaded } from './task_provider_helpers';
 
 // Loading the screens' modules and drawing them the first time costs seconds on a busy machine
 // with a cold transform cache: paid once before the tests, with a limit of its own, and not by
@@ -42,6 +44,8 @@ export function setUpScreenTests(): void {
     const store = new TaskDatabase(scratch.layer);
     await store.insertTask(new Task('warm-up', 'مهمة', 'تفاصيل', new Date(0), false, 'عمل'));
     const provider = new TaskProvider(store);
+    // A load that ends without telling the screen would leave the list never drawn.
+    await whenLoaded(provider);
     const sheet = createRef<AddTaskSheetHandle>();
     const update = new AppUpdateInfo('9.9.9', 'إصدار أحدث', ['أسرع'], 'https://example.com/a');
     const importsBefore = mockLazyImports.calls;
@@ -55,10 +59,16 @@ export function setUpScreenTests(): void {
         </AppScope>,
       );
       const warmingUp = { timeout: WARM_UP_LIMIT_MS };
-      await waitFor(() => {
-        expect(screen.getAllByTestId('task-card')).toHaveLength(1);
-        expect(mockLazyImports.calls).toBeGreaterThan(importsBefore);
-      }, warmingUp);
+      await waitFor(() => expect(screen.getAllByTestId('task-card')).toHaveLength(1), warmingUp);
+      // The list is drawn: its frames, and the load the screen asks for after them, come next
+      // in order. Not asked for by then, it never will be.
+      await act(afterTwoFrames);
+      if (mockLazyImports.calls === importsBefore) {
+        throw new Error(
+          'the home screen never asked for its later widgets (the sheet, the dialogs) after ' +
+            'its first frame with the list: every opening would wait for their code',
+        );
+      }
       await act(async () => sheet.current?.present());
       await screen.findByText('أضف المهمة', undefined, warmingUp);
       // The refused load has been answered before the loader is handed back.

@@ -14,7 +14,7 @@ import { betterSqliteLayer, type BetterSqliteLayer } from './better_sqlite_layer
 
 export type TaskSnapshot = Pick<
   Task,
-  'title' | 'description' | 'category' | 'isCompleted' | 'dueDate' | 'dueAt'
+  'title' | 'description' | 'category' | 'isCompleted' | 'dueDate' | 'dueAt' | 'repeatRule'
 >;
 
 export type SyncDevice = {
@@ -61,6 +61,7 @@ export async function openDevice(
             isCompleted: t.isCompleted,
             dueDate: t.dueDate,
             dueAt: t.dueAt,
+            repeatRule: t.repeatRule,
           },
         ]),
       );
@@ -88,5 +89,6 @@ export function newTask(title: string, fields: Partial<TaskSnapshot> = {}): Task
     0,
     fields.dueDate ?? null,
     fields.dueAt ?? null,
+    fields.repeatRule ?? null,
   );
 }

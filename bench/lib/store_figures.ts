@@ -22,7 +22,7 @@ const collectGarbage = runInNewContext('gc') as () => void;
 
 const INSERT =
   'INSERT OR REPLACE INTO tasks (id, title, description, created_at, is_completed, category, ' +
-  'due_date, due_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+  'due_date, due_at, repeat_rule) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const SET_COMPLETED = 'UPDATE tasks SET is_completed = ? WHERE id = ?';
 
 /** A databases folder whose orvane.db holds `count` tasks, written by the app's own store. */

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { SeedOutcome } from '../entries/seeding_entry';
 import { BenchServer, type Marker, type Served } from './bench_server';
 import { outputDir, REPO_ROOT } from './builds';
+import { measureSearch, type SearchSamples } from './search_figures';
 
 type ChromiumFinder = { findChromium: () => string; CHROMIUM_ARGS: string[] };
 
@@ -219,6 +220,22 @@ export class WebBench {
       await page.goto(this.origin);
       await page.locator('[data-testid="empty-notice"]').waitFor({ timeout: 120_000 });
       return await measure(page);
+    } finally {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  /** A search typed key by key over the seeded tasks; see `measureSearch`. */
+  async search(profileFrom: string, taskCount: number): Promise<SearchSamples> {
+    this._server.root = outputDir('app', 'web');
+    const dir = this.profile(profileFrom);
+    const { context, page } = await this.launch(dir);
+    try {
+      await page.goto(this.origin);
+      await page.locator('[data-testid="task-card"]').first().waitFor({ timeout: 120_000 });
+      await page.waitForTimeout(1500);
+      return await measureSearch(page, taskCount, () => usedHeap(context, page));
     } finally {
       await context.close();
       rmSync(dir, { recursive: true, force: true });

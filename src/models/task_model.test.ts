@@ -9,6 +9,7 @@ const ROW = {
   category: 'مشتريات',
   due_date: null,
   due_at: null,
+  repeat_rule: null,
 };
 
 const without = (key: keyof typeof ROW) => {
@@ -17,7 +18,7 @@ const without = (key: keyof typeof ROW) => {
 };
 
 describe('Task.fromMap', () => {
-  test('reads a row map into the eight fields, toMap gives the same map back', () => {
+  test('reads a row map into the nine fields, toMap gives the same map back', () => {
     const task = Task.fromMap(ROW);
     expect([task.id, task.title, task.description, task.isCompleted, task.category]).toEqual([
       ROW.id,

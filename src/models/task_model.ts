@@ -12,6 +12,7 @@ export type TaskRow = {
   category: string | null;
   due_date: string | null;
   due_at: number | null;
+  repeat_rule: string | null;
 };
 
 /** When a task is due: a day, a time, or neither (never both). */
@@ -33,6 +34,11 @@ export class Task {
     readonly dueDate: string | null = null,
     /** Milliseconds since the epoch, for a due time. At most one of dueDate and dueAt is set. */
     readonly dueAt: number | null = null,
+    /**
+     * The repeat as RRULE text, or none. Kept as it was read: one this version cannot read
+     * (written by a later one) makes the task not repeat here, and is written back unchanged.
+     */
+    readonly repeatRule: string | null = null,
   ) {}
 
   get due(): TaskDue {
@@ -55,6 +61,7 @@ export class Task {
       category: this.category,
       due_date: this.dueDate,
       due_at: this.dueAt,
+      repeat_rule: this.repeatRule,
     };
   }
 
@@ -77,6 +84,7 @@ export class Task {
       0,
       due.dueDate,
       due.dueAt,
+      optionalTextField(map, 'repeat_rule'),
     );
   }
 }
@@ -91,6 +99,7 @@ export function rowValues(row: TaskRow): SqlValue[] {
     row.category,
     row.due_date,
     row.due_at,
+    row.repeat_rule,
   ];
 }
 
@@ -105,6 +114,22 @@ export function isCalendarDay(text: string): boolean {
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
   const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
   return day <= days;
+}
+
+/** The task as it is with another done state and due; everything else stays. */
+export function withDone(task: Task, isCompleted: boolean, due: TaskDue): Task {
+  return new Task(
+    task.id,
+    task.title,
+    task.description,
+    task.createdAt,
+    isCompleted,
+    task.category,
+    task.createdAtMicros,
+    due.dueDate,
+    due.dueAt,
+    task.repeatRule,
+  );
 }
 
 /** The due value itself, or an error when it could not have come from this app. */

@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { temporaryFolder } from '../../test-support/temp_folders';
 import { betterSqliteLayer, type HeldStatement } from '../../test-support/better_sqlite_layer';
 import { countNotifications, whenLoaded } from '../../test-support/task_provider_helpers';
 import { Task } from '../models/task_model';
@@ -35,12 +34,12 @@ type Seed = { id: string; done: boolean; at: string };
 
 /** A provider over a real file, seeded through the store before the provider is made. */
 async function providerWith(seed: Seed[] = []) {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-provider-'));
+  const dir = temporaryFolder('orvane-provider-');
   const layer = betterSqliteLayer(dir);
   const store = new TaskDatabase(layer);
   await store.getTasks();
   const db = new Database(join(dir, DATABASE_FILE_NAME));
-  const insert = db.prepare('INSERT INTO tasks VALUES (?, ?, NULL, ?, ?, NULL, NULL, NULL)');
+  const insert = db.prepare('INSERT INTO tasks VALUES (?, ?, NULL, ?, ?, NULL, NULL, NULL, NULL)');
   for (const s of seed) insert.run(s.id, `task ${s.id}`, Date.parse(s.at), s.done ? 1 : 0);
   const provider = new TaskProvider(store);
   const notes = countNotifications(provider);
@@ -119,7 +118,7 @@ describe('TaskProvider', () => {
     ]);
     await provider.deleteTask('x');
     // A row the list never loaded: only the store knows it.
-    db.prepare("INSERT INTO tasks VALUES ('ghost', 't', NULL, 0, 0, NULL, NULL, NULL)").run();
+    db.prepare("INSERT INTO tasks VALUES ('ghost', 't', NULL, 0, 0, NULL, NULL, NULL, NULL)").run();
     // A toggle that sent an UPDATE would fail.
     layer.failWrites(/^UPDATE/);
     await provider.toggleTaskStatus('ghost');
@@ -199,7 +198,7 @@ describe('TaskProvider', () => {
         loaded: false,
         prepare: async (_p: TaskProvider, db: Database.Database) =>
           db
-            .prepare("INSERT INTO tasks VALUES ('x', 'task x', NULL, 0, 0, NULL, NULL, NULL)")
+            .prepare("INSERT INTO tasks VALUES ('x', 'task x', NULL, 0, 0, NULL, NULL, NULL, NULL)")
             .run(),
         listed: [],
         rows: [{ id: 'x', title: 'task x' }],

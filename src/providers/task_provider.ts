@@ -1,4 +1,4 @@
-import { checkDue, NO_DUE, Task, type TaskDue } from '../models/task_model';
+import { checkDue, NO_DUE, Task, withDone, type TaskDue } from '../models/task_model';
 import { Observable } from '../platform/observable';
 import {
   noReminders,
@@ -9,6 +9,9 @@ import { passToUncaughtHandler } from '../platform/uncaught';
 import { TaskDatabase, TaskNotFoundError } from '../services/task_database';
 import { nextTaskTimes } from './task_clock';
 import { TaskReminderSync, wantsReminder } from './task_reminder_sync';
+import { checkRepeat, repeatTarget, type RepeatMove } from './task_repeat';
+
+export type { RepeatMove };
 
 function compareTasks(a: Task, b: Task): number {
   if (a.isCompleted !== b.isCompleted) return a.isCompleted ? 1 : -1;
@@ -26,6 +29,7 @@ export class TaskProvider extends Observable {
   private _loaded = false;
   private readonly _reminderSync: TaskReminderSync;
   private readonly _dueListeners: ((task: Task) => void)[] = [];
+  private readonly _moveListeners: ((move: RepeatMove) => void)[] = [];
 
   /**
    * `_reminders` is the device's reminders (main passes them); without them nothing is
@@ -114,6 +118,19 @@ export class TaskProvider extends Observable {
     };
   }
 
+  /**
+   * Called when completing a repeating task moved it on to its next day instead; the returned
+   * function unregisters.
+   */
+  onRepeatMoved(listener: (move: RepeatMove) => void): () => void {
+    const entry = (move: RepeatMove) => listener(move);
+    this._moveListeners.push(entry);
+    return () => {
+      const index = this._moveListeners.indexOf(entry);
+      if (index >= 0) this._moveListeners.splice(index, 1);
+    };
+  }
+
   /** Resolves once every reminder call asked for so far has ended. */
   settleReminders(): Promise<void> {
     return this._reminderSync.settle();
@@ -149,8 +166,10 @@ export class TaskProvider extends Observable {
     description: string | null,
     category: string | null,
     due: TaskDue = NO_DUE,
+    repeatRule: string | null = null,
   ): Promise<void> {
     const { dueDate, dueAt } = checkDue(due);
+    checkRepeat(repeatRule, due);
     const { id, createdAt, createdAtMicros } = nextTaskTimes();
     const task = new Task(
       id,
@@ -162,34 +181,82 @@ export class TaskProvider extends Observable {
       createdAtMicros,
       dueDate,
       dueAt,
+      repeatRule,
     );
     await this._store.insertTask(task);
     this._tasks.push(task);
     this._index(task);
     this.notifyListeners();
-    if (wantsReminder(task, Date.now())) this._queueReminderCall(() => this._schedule(id));
+    this._followReminder(id, false, false);
   }
 
+  /**
+   * Completes or reopens a task. Completing a repeating one moves its day (and time) on to the
+   * next occurrence instead, and it stays open; observers of `onRepeatMoved` hear of it.
+   */
   async toggleTaskStatus(id: string): Promise<void> {
     const task = this._firstById.get(id);
     if (!task) return;
+    const next = task.isCompleted ? null : repeatTarget(task, Date.now());
+    if (next !== null) return this._moveOn(task, next);
     task.isCompleted = !task.isCompleted;
     // The done state alone: a whole-row write would put back the texts of an edit in flight.
     await this._store.setCompleted(id, task.isCompleted);
     this.notifyListeners();
     // As the task is now: another toggle may have flipped it back during the write.
-    if (task.isCompleted && task.dueAt !== null) {
-      this._queueReminderCall(() => this._cancel(id, true));
-    } else if (wantsReminder(task, Date.now())) {
-      this._queueReminderCall(() => this._schedule(id));
+    this._followReminder(id, task.isCompleted && task.dueAt !== null, true);
+  }
+
+  /**
+   * Puts a task that its completion moved on back as it was: its day, time, done state and
+   * reminder. Nothing happens when it has changed since (edited, moved again or deleted).
+   */
+  async undoRepeatMove({ previous, moved }: RepeatMove): Promise<void> {
+    if (this._firstById.get(moved.id) !== moved) return;
+    const restored = withDone(previous, previous.isCompleted, previous.due);
+    this._replace(moved, restored);
+    try {
+      await this._store.setCompletedAndDue(restored);
+    } catch (error) {
+      if (this._firstById.get(moved.id) === restored) this._replace(restored, moved);
+      throw error;
     }
+    this.notifyListeners();
+    this._followReminder(moved.id, moved.dueAt !== null, false);
+  }
+
+  private async _moveOn(task: Task, next: TaskDue): Promise<void> {
+    // A new record at once, so a second tap during the write finds the moved task.
+    const moved = withDone(task, false, next);
+    this._replace(task, moved);
+    try {
+      await this._store.setCompletedAndDue(moved);
+    } catch (error) {
+      // Nothing was drawn moved yet: the list goes back to what the file holds.
+      if (this._firstById.get(task.id) === moved) this._replace(moved, task);
+      throw error;
+    }
+    this.notifyListeners();
+    // The reminder of the time just done, shown or still to come, gives way to the next one.
+    if (task.dueAt !== null) this._queueReminderCall(() => this._cancel(task.id, true));
+    this._followReminder(task.id, false, false);
+    const move: RepeatMove = { previous: task, moved };
+    for (const listener of [...this._moveListeners]) listener(move);
+  }
+
+  /** `next` takes the place of `current` in the list. */
+  private _replace(current: Task, next: Task): void {
+    const at = this._tasks.indexOf(current);
+    if (at >= 0) this._tasks[at] = next;
+    if (this._firstById.get(current.id) === current) this._firstById.set(current.id, next);
   }
 
   /**
    * Changes a task's title, description, category and due day or time; its id, creation time
    * and done state stay, so it keeps its place. Memory changes only once the row has been
-   * written; the reminder follows. Rejects with TaskNotFoundError, changing nothing, when no
-   * task has the id in memory or in the file, and with a RangeError for a `due` addTask refuses.
+   * written; the reminder follows. `repeatRule` left out keeps the task's own, which may be one
+   * this version cannot read. Rejects with TaskNotFoundError, changing nothing, when no task has
+   * the id in memory or in the file, and with a RangeError for a `due` addTask refuses.
    */
   async editTask(
     id: string,
@@ -197,10 +264,12 @@ export class TaskProvider extends Observable {
     description: string | null,
     category: string | null,
     due: TaskDue = NO_DUE,
+    repeatRule?: string | null,
   ): Promise<void> {
     const task = this._firstById.get(id);
     if (!task) throw new TaskNotFoundError(id);
     const { dueDate, dueAt } = checkDue(due);
+    const rule = checkRepeat(repeatRule === undefined ? task.repeatRule : repeatRule, due);
     // A new record rather than a change in place, so views that compare records redraw it.
     const edited = new Task(
       task.id,
@@ -212,6 +281,7 @@ export class TaskProvider extends Observable {
       task.createdAtMicros,
       dueDate,
       dueAt,
+      rule,
     );
     await this._store.editTask(edited);
     // The record may have been toggled or deleted while the row was being written.
@@ -222,13 +292,7 @@ export class TaskProvider extends Observable {
       this._firstById.set(id, edited);
     }
     this.notifyListeners();
-    if (!current) return;
-    if (wantsReminder(edited, Date.now())) {
-      this._queueReminderCall(() => this._schedule(id));
-    } else if (current.dueAt !== null) {
-      // No time now, or one already past: a reminder set for the old time must not come.
-      this._queueReminderCall(() => this._cancel(id, false));
-    }
+    if (current) this._followReminder(id, current.dueAt !== null, false);
   }
 
   async deleteTask(id: string): Promise<void> {
@@ -241,7 +305,7 @@ export class TaskProvider extends Observable {
     this._firstById.delete(id);
     await this._store.deleteTask(id);
     this.notifyListeners();
-    if (hadTime) this._queueReminderCall(() => this._cancel(id, true));
+    this._followReminder(id, hadTime, true);
   }
 
   /**
@@ -284,6 +348,20 @@ export class TaskProvider extends Observable {
 
   private _index(task: Task): void {
     if (!this._firstById.has(task.id)) this._firstById.set(task.id, task);
+  }
+
+  /**
+   * The reminder rule of every change, in one place: a task that is open with a time ahead has
+   * its reminder set (replacing the one it had); otherwise one set for the time it `hadTime` is
+   * cancelled, and with `removeShown` one already shown is taken away too (a task done or gone).
+   */
+  private _followReminder(id: string, hadTime: boolean, removeShown: boolean): void {
+    const task = this._firstById.get(id);
+    if (task && wantsReminder(task, Date.now())) {
+      this._queueReminderCall(() => this._schedule(id));
+    } else if (hadTime) {
+      this._queueReminderCall(() => this._cancel(id, removeShown));
+    }
   }
 
   private _queueReminderCall(call: () => Promise<void>): void {

@@ -4,6 +4,7 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { noUpdateService, renderApp } from '../../test-support/render_app';
+import { firstFrameWorkDone } from '../../test-support/screen_settled';
 import { Task } from '../models/task_model';
 import { HomeScreen } from './home_screen';
 
@@ -20,6 +21,7 @@ const TASKS = [
 async function showHome() {
   await renderApp(<HomeScreen updateService={noUpdateService()} />, { tasks: TASKS });
   await screen.findByText('شراء الخبز');
+  await firstFrameWorkDone();
 }
 
 test('the platform under test is Android', () => {

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { animationsEnded, firstFrameWorkDone } from '../../test-support/screen_settled';
 import { noUpdateService, renderApp } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
 import { HomeScreen } from './home_screen';
@@ -33,6 +34,7 @@ const edited = new Task(
 async function showHome(tasks: Task[] = [older, edited]) {
   const app = await renderApp(<HomeScreen updateService={noUpdateService()} />, { tasks });
   await waitFor(() => expect(screen.getAllByTestId('task-card')).toHaveLength(tasks.length));
+  await firstFrameWorkDone();
   return app;
 }
 
@@ -77,7 +79,7 @@ describe('editing a task', () => {
           (action) => action.label === 'تعديل',
         ),
       );
-    fireEvent(card!, 'accessibilityAction', { nativeEvent: { actionName: 'edit' } });
+    await fireEvent(card!, 'accessibilityAction', { nativeEvent: { actionName: 'edit' } });
     expect(await screen.findByText('تعديل المهمة')).toBeOnTheScreen();
     expect(screen.getByLabelText(TITLE_FIELD)).toHaveDisplayValue('الأقدم');
   });
@@ -102,6 +104,7 @@ describe('editing a task', () => {
       category: 'عمل',
       due_date: null,
       due_at: null,
+      repeat_rule: null,
     });
     expect(app.provider.tasks.map((t) => t.title)).toEqual(['الأقدم', 'شراء الخبز']);
     expect(cardOf('شراء الخبز')).toBeOnTheScreen();
@@ -143,6 +146,8 @@ describe('editing a task', () => {
       expect(screen.getByLabelText(TITLE_FIELD)).toHaveDisplayValue(typed);
       expect(storedRow(app, edited.id)?.title).toBe('شراء الخبر');
       expect(app.provider.tasks.map((t) => t.title)).toContain('شراء الخبر');
+      // The label of the emptied field is still settling back into it.
+      await animationsEnded();
     },
   );
 

@@ -4,6 +4,7 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { firstFrameWorkDone } from '../../test-support/screen_settled';
 import { noUpdateService, renderApp, type RenderAppOptions } from '../../test-support/render_app';
 import { titlesInScreenOrder } from '../../test-support/screen_order';
 import { Task } from '../models/task_model';
@@ -35,6 +36,7 @@ type TaskFields = {
 async function showHome(options: RenderAppOptions = {}) {
   const app = await renderApp(<HomeScreen updateService={noUpdateService()} />, options);
   await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
+  await firstFrameWorkDone();
   return app;
 }
 
@@ -178,7 +180,7 @@ describe('HomeScreen message bar', () => {
     await user.type(screen.getByLabelText('ماذا تريد أن تفعل؟'), 'مهمة');
     app.layer.failWrites(/INSERT/);
     // Dragged down: the panel slides away and its content is still drawn meanwhile.
-    const closing = lastSheet().dragClosed({ held: true });
+    const closing = await act(async () => lastSheet().dragClosed({ held: true }));
     await user.press(screen.getByText('أضف المهمة'));
     await act(async () => closing.finish());
     expect(screen.queryByText('حدث خطأ أثناء حفظ المهمة. جرّب مرة أخرى.')).not.toBeOnTheScreen();
@@ -231,7 +233,7 @@ describe('HomeScreen task sheet', () => {
       await user.press(screen.getByText('مهمة جديدة'));
       await user.type(screen.getByLabelText(TITLE_FIELD), 'لن تحفظ');
       // Dragged down: the panel is down, and the library unmounts it only a moment later.
-      const closing = lastSheet().dragClosed({ held: true });
+      const closing = await act(async () => lastSheet().dragClosed({ held: true }));
       await act(async () => closing.reachBottom());
       await open();
       await act(async () => closing.finish());

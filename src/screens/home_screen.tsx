@@ -4,6 +4,7 @@ import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCheckpointOnBackground } from '../hooks/use_checkpoint_on_background';
+import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useSyncTriggers } from '../hooks/use_sync_triggers';
 import type { AppUpdateInfo } from '../models/app_update_info';
 import type { Task } from '../models/task_model';
@@ -17,6 +18,7 @@ import { AppText } from '../widgets/app_text';
 import { describeDue, nextDueChange } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
 import { HomeHeader } from '../widgets/home_header';
+import { useTaskSearch } from '../widgets/home_search';
 import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
 import { LoadingView } from '../widgets/loading_view';
@@ -95,6 +97,22 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
       ),
     [provider],
   );
+  // A repeating task completed moves on: the bar says to when, and can put it back.
+  useEffect(
+    () =>
+      provider.onRepeatMoved((move) =>
+        setMessage((last) => ({
+          text: `التكرار القادم: ${describeDue(move.moved.due, false, Date.now(), false)?.text ?? ''}`,
+          key: (last?.key ?? 0) + 1,
+          tone: 'notice',
+          action: {
+            label: 'تراجع',
+            onPress: () => void provider.undoRepeatMove(move).catch(passToUncaughtHandler),
+          },
+        })),
+      ),
+    [provider],
+  );
   useDueLineClock(provider);
   const dropDelete = useCallback(() => setTaskToDelete(null), []);
   const deleteOverlay = useScreenOverlays(taskToDelete !== null, dropDelete);
@@ -112,7 +130,11 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   );
 
   // The sorted view, taken once for this drawing; every row refers to this snapshot.
-  const tasks = provider.tasks;
+  const allTasks = provider.tasks;
+  const search = useTaskSearch(allTasks);
+  const keyboardHeight = useKeyboardHeight();
+  // What the list shows: the search's results while it is open, in the same order.
+  const tasks = search.results ?? allTasks;
 
   return (
     <>
@@ -121,11 +143,23 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
           <HomeHeader
             completedCount={provider.completedCount}
             totalCount={provider.totalCount}
-            actions={tasksMenu.button}
+            actions={
+              <>
+                {search.button}
+                {tasksMenu.button}
+              </>
+            }
           />
+          {search.bar}
           <View style={styles.body}>
             {provider.isLoading ? (
               <LoadingView />
+            ) : search.results?.length === 0 ? (
+              <View style={styles.centre} testID="no-match-notice">
+                <AppText size={18} color={colors.grey500} style={styles.emptyText}>
+                  لا توجد مهام مطابقة
+                </AppText>
+              </View>
             ) : tasks.length === 0 ? (
               <View style={styles.centre} testID="empty-notice">
                 <Icon name="check-circle-outline" size={100} color={colors.grey300} />
@@ -138,8 +172,12 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
                 data={tasks}
                 keyExtractor={(task) => task.id}
                 renderItem={({ item }) => _buildTaskItem(callbacks, item, provider)}
-                // Room below the last card, so the floating button never hides it.
-                contentContainerStyle={[styles.list, { paddingBottom: 8 + FLOATING_BUTTON_ROOM }]}
+                // Room below the last card, so that neither the floating button nor the
+                // keyboard (edge to edge, the window keeps its height under it) hides it.
+                contentContainerStyle={[
+                  styles.list,
+                  { paddingBottom: 8 + FLOATING_BUTTON_ROOM + keyboardHeight },
+                ]}
                 // FlashList would otherwise scroll to keep the rows in view when one is added above
                 // them; the list stays where the user left it and the rows are redrawn there.
                 maintainVisibleContentPosition={{ disabled: true }}

@@ -11,6 +11,7 @@ import { isValidElement } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, TextInput } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { animationsEnded, firstFrameWorkDone } from '../../test-support/screen_settled';
 import { noUpdateService, renderApp } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
 import type { AppUpdateService } from '../services/app_update_service';
@@ -46,6 +47,7 @@ const screenBehind = () => accessibilityOf(screen.getByText('Orvane', hidden));
 async function showHome(updateService: AppUpdateService = noUpdateService()) {
   await renderApp(<HomeScreen updateService={updateService} />, { tasks: TASKS });
   await screen.findAllByText('الأحدث', hidden);
+  await firstFrameWorkDone();
 }
 
 /** The host view that carries a control's props to Android: the one with its test id. */
@@ -267,6 +269,7 @@ describe('on Android, roles and states TalkBack speaks', () => {
         step.checked.map((label) => [label, 'اضغط مرة أخرى لإلغاء التصنيف']),
       );
     }
+    await animationsEnded();
   });
 
   it('hides every icon glyph from TalkBack and keeps it out of its control’s name', async () => {
@@ -411,5 +414,7 @@ describe('on Android, the list as TalkBack walks it', () => {
     await waitFor(() => expect(byTop()).toEqual(['الأوسط', 'الأقدم', 'الأحدث']));
     expect(place('الأحدث').index).toBe(before.index);
     expect(place('الأحدث').top).toBeGreaterThan(before.top);
+    // The mark's change to done is still being drawn.
+    await animationsEnded();
   });
 });

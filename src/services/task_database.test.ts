@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Task } from '../models/task_model';
 import type { SqliteLayer, SqlValue } from '../platform/sqlite_types';
 import { SYNC_TABLES } from '../sync/sync_schema';
+import { temporaryFolder } from '../../test-support/temp_folders';
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import {
   CREATE_TASKS_TABLE,
@@ -16,7 +16,7 @@ import {
 } from './task_database';
 
 function freshStore() {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-db-'));
+  const dir = temporaryFolder('orvane-db-');
   const layer = betterSqliteLayer(dir);
   return { dir, layer, store: new TaskDatabase(layer), file: join(dir, DATABASE_FILE_NAME) };
 }
@@ -40,6 +40,7 @@ type TaskFields = {
   category?: string | null;
   dueDate?: string | null;
   dueAt?: number | null;
+  repeatRule?: string | null;
 };
 
 const task = ({
@@ -51,8 +52,9 @@ const task = ({
   category = null,
   dueDate = null,
   dueAt = null,
+  repeatRule = null,
 }: TaskFields = {}) =>
-  new Task(id, title, description, createdAt, done, category, 0, dueDate, dueAt);
+  new Task(id, title, description, createdAt, done, category, 0, dueDate, dueAt, repeatRule);
 
 describe('TaskDatabase on a real SQLite file', () => {
   it('creates the file with its tables and user version 4 on first use', async () => {
@@ -110,7 +112,7 @@ describe('TaskDatabase on a real SQLite file', () => {
     expect(await store.getTasks()).toEqual([]);
   });
 
-  it('edits title, description, category and due of a row, and refuses a row that is gone', async () => {
+  it('edits title, description, category, due and repeat of a row, and refuses a row that is gone', async () => {
     const { store, file } = freshStore();
     await store.insertTask(task({ id: 'x', done: true, category: 'عمل', dueDate: '2024-05-01' }));
     // The other fields of the record given are not written.
@@ -122,6 +124,7 @@ describe('TaskDatabase on a real SQLite file', () => {
         createdAt: new Date(7),
         category: null,
         dueAt: 1_714_550_400_000,
+        repeatRule: 'FREQ=DAILY',
       }),
     );
     const row = {
@@ -133,13 +136,13 @@ describe('TaskDatabase on a real SQLite file', () => {
       category: null,
       due_date: null,
       due_at: 1_714_550_400_000,
+      repeat_rule: 'FREQ=DAILY',
     };
     expect(inspect(file, (db) => db.prepare('SELECT * FROM tasks').all())).toEqual([row]);
     await store.editTask(task({ id: 'x', title: 'معدّلة', dueDate: '2024-05-02' }));
-    expect(inspect(file, (db) => db.prepare('SELECT due_date, due_at FROM tasks').get())).toEqual({
-      due_date: '2024-05-02',
-      due_at: null,
-    });
+    expect(
+      inspect(file, (db) => db.prepare('SELECT due_date, due_at, repeat_rule FROM tasks').get()),
+    ).toEqual({ due_date: '2024-05-02', due_at: null, repeat_rule: null });
 
     await store.deleteTask('x');
     await expect(store.editTask(task({ id: 'x' }))).rejects.toThrow(new TaskNotFoundError('x'));
@@ -283,7 +286,9 @@ describe('TaskDatabase on a real SQLite file', () => {
     const { store, file } = freshStore();
     await store.insertTask(task({ id: 'first' }));
     const db = new Database(file);
-    const insert = db.prepare('INSERT INTO tasks VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    const insert = db.prepare('INSERT INTO tasks VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    // Rules this version cannot read travel as they are, like any text.
+    const rules = [null, 'FREQ=DAILY', 'FREQ=SECONDLY;X="\\"\n', '', 'FREQ=WEEKLY;BYDAY=1MO'];
     type Row = [string, string, string | null, number, number, string | null];
     type DueRow = [...Row, string | null, number | null];
     const rows: DueRow[] = [
@@ -304,15 +309,15 @@ describe('TaskDatabase on a real SQLite file', () => {
       ['big time', 'وقت', null, 5, 0, null, null, 8_639_999_999_999_999],
       ['year one', 'يوم', null, 5, 0, null, '0001-01-01', null],
     ];
-    for (const row of rows) insert.run(...row);
+    rows.forEach((row, i) => insert.run(...row, rules[i % rules.length]));
     db.close();
     const oneByOne = rowByRow(file);
     expect(oneByOne).toHaveLength(rows.length + 1);
     const read = await store.getTasks();
     expect(read).toEqual(oneByOne);
-    expect(read.map((t) => [t.dueDate, t.dueAt])).toEqual([
-      [null, null],
-      ...rows.map((row) => [row[6], row[7]]),
+    expect(read.map((t) => [t.dueDate, t.dueAt, t.repeatRule])).toEqual([
+      [null, null, null],
+      ...rows.map((row, i) => [row[6], row[7], rules[i % rules.length]]),
     ]);
   });
 
@@ -396,7 +401,7 @@ const columnsOf = (file: string) =>
 const rowsOf = (file: string, columns = '*') =>
   inspect(file, (db) => db.prepare(`SELECT ${columns} FROM tasks ORDER BY rowid`).all());
 
-const EIGHT_COLUMNS = [
+const NINE_COLUMNS = [
   'id TEXT',
   'title TEXT',
   'description TEXT',
@@ -405,8 +410,12 @@ const EIGHT_COLUMNS = [
   'category TEXT',
   'due_date TEXT',
   'due_at INTEGER',
+  'repeat_rule TEXT',
 ];
 const V1_COLUMNS = 'id, title, description, created_at, is_completed, category';
+
+/** The table as the version-2 app creates it. */
+const VERSION_2_TABLE = `${VERSION_1_TABLE.slice(0, -1)}, due_date TEXT, due_at INTEGER)`;
 
 /** `count` rows of the version-1 kind, varied in every column. */
 function insertVersion1Rows(db: Database.Database, count: number): void {
@@ -425,8 +434,15 @@ function insertVersion1Rows(db: Database.Database, count: number): void {
   })();
 }
 
+/** Version-2 rows: the version-1 kind, a third with a due day and a third with a due time. */
+function insertVersion2Rows(db: Database.Database, count: number): void {
+  insertVersion1Rows(db, count);
+  db.exec("UPDATE tasks SET due_date = '2024-03-07' WHERE rowid % 3 = 0");
+  db.exec('UPDATE tasks SET due_at = 1709802303120 WHERE rowid % 3 = 1');
+}
+
 describe('opening a file written by another version of the app', () => {
-  it('1 → 4: adds the two columns and the sync tables in one exclusive transaction, every row kept as it was', async () => {
+  it('1 → 4: adds the three columns and the sync tables in one exclusive transaction, every row kept as it was', async () => {
     const COUNT = 5000;
     const { store, file, statements } = storeOnFile(1, (db) => {
       db.exec(VERSION_1_TABLE);
@@ -437,85 +453,143 @@ describe('opening a file written by another version of the app', () => {
     const tasks = await store.getTasks();
     expect(tasks).toHaveLength(COUNT);
     expect(tasks.map((t) => t.toMap())).toEqual(
-      before.map((row) => ({ ...(row as object), due_date: null, due_at: null })),
+      before.map((row) => ({
+        ...(row as object),
+        due_date: null,
+        due_at: null,
+        repeat_rule: null,
+      })),
     );
     expect(statements).toEqual([
       'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL',
       'BEGIN EXCLUSIVE',
       'ALTER TABLE tasks ADD COLUMN due_date TEXT',
       'ALTER TABLE tasks ADD COLUMN due_at INTEGER',
+      'ALTER TABLE tasks ADD COLUMN repeat_rule TEXT',
       ...SYNC_TABLES,
       'PRAGMA user_version = 4',
       'COMMIT',
     ]);
-    expect([versionOf(file), columnsOf(file)]).toEqual([4, EIGHT_COLUMNS]);
+    expect([versionOf(file), columnsOf(file)]).toEqual([4, NINE_COLUMNS]);
     expect(rowsOf(file, V1_COLUMNS)).toEqual(before);
 
     // The new columns hold what the store writes.
-    await store.editTask(Task.fromMap({ ...tasks[7].toMap(), due_date: '2024-03-07' }));
-    expect((await store.getTasks())[7].dueDate).toBe('2024-03-07');
+    await store.editTask(
+      Task.fromMap({ ...tasks[7].toMap(), due_date: '2024-03-07', repeat_rule: 'FREQ=DAILY' }),
+    );
+    expect((await store.getTasks())[7]).toMatchObject({
+      dueDate: '2024-03-07',
+      repeatRule: 'FREQ=DAILY',
+    });
+  });
+
+  it('2 → 4: adds the repeat column and the sync tables in one exclusive transaction, every day and time kept', async () => {
+    const { store, file, statements } = storeOnFile(2, (db) => {
+      db.exec(VERSION_2_TABLE);
+      insertVersion2Rows(db, 300);
+    });
+    const before = rowsOf(file);
+
+    const tasks = await store.getTasks();
+    expect(statements).toEqual([
+      'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL',
+      'BEGIN EXCLUSIVE',
+      'ALTER TABLE tasks ADD COLUMN repeat_rule TEXT',
+      ...SYNC_TABLES,
+      'PRAGMA user_version = 4',
+      'COMMIT',
+    ]);
+    expect([versionOf(file), columnsOf(file)]).toEqual([4, NINE_COLUMNS]);
+    expect(tasks.map((t) => t.toMap())).toEqual(
+      before.map((row) => ({ ...(row as object), repeat_rule: null })),
+    );
+    expect(tasks.filter((t) => t.dueDate === '2024-03-07')).toHaveLength(100);
+    expect(tasks.filter((t) => t.dueAt === 1709802303120)).toHaveLength(100);
   });
 
   it.each([
     {
       // A file this version made, then opened by the version-1 app, which marks any file 1.
-      has: 'both new columns',
+      has: 'every new column',
       table: CREATE_TASKS_TABLE,
       added: [],
     },
     {
       has: 'only due_date',
       table: `${VERSION_1_TABLE}; ALTER TABLE tasks ADD COLUMN due_date TEXT`,
-      added: ['ALTER TABLE tasks ADD COLUMN due_at INTEGER'],
+      added: [
+        'ALTER TABLE tasks ADD COLUMN due_at INTEGER',
+        'ALTER TABLE tasks ADD COLUMN repeat_rule TEXT',
+      ],
+    },
+    {
+      // A file the version-2 app made, then opened by the version-1 app.
+      has: 'the due columns',
+      table: VERSION_2_TABLE,
+      added: ['ALTER TABLE tasks ADD COLUMN repeat_rule TEXT'],
     },
   ])(
     '1 → 4 on a file that already has $has: adds only what is missing, keeps every day and time',
     async ({ table, added }) => {
-      const hasDueAt = added.length === 0;
+      const hasDueAt = !added.includes('ALTER TABLE tasks ADD COLUMN due_at INTEGER');
+      const hasRule = added.length === 0;
       const { store, file, statements } = storeOnFile(1, (db) => {
         db.exec(table);
         insertVersion1Rows(db, 30);
         db.exec("UPDATE tasks SET due_date = '2024-03-07' WHERE rowid % 3 = 0");
         if (hasDueAt) db.exec('UPDATE tasks SET due_at = 1709802303120 WHERE rowid % 3 = 1');
+        if (hasRule) db.exec("UPDATE tasks SET repeat_rule = 'FREQ=DAILY' WHERE rowid % 3 = 0");
       });
       const before = rowsOf(file);
 
       const tasks = await store.getTasks();
       expect(statements.filter((sql) => sql.startsWith('ALTER'))).toEqual(added);
-      expect([versionOf(file), columnsOf(file)]).toEqual([4, EIGHT_COLUMNS]);
+      expect([versionOf(file), columnsOf(file)]).toEqual([4, NINE_COLUMNS]);
       expect(tasks.map((t) => t.toMap())).toEqual(
-        before.map((row) => ({ due_at: null, ...(row as object) })),
+        before.map((row) => ({ due_at: null, repeat_rule: null, ...(row as object) })),
       );
       expect(tasks.filter((t) => t.dueDate === '2024-03-07')).toHaveLength(10);
       expect(tasks.filter((t) => t.dueAt !== null)).toHaveLength(hasDueAt ? 10 : 0);
+      expect(tasks.filter((t) => t.repeatRule !== null)).toHaveLength(hasRule ? 10 : 0);
     },
   );
 
-  it.each([2, 3])(
-    '%i → 4: adds the sync tables in one exclusive transaction, the tasks kept',
-    async (version) => {
-      const { store, file, statements } = storeOnFile(version, (db) => {
-        db.exec(CREATE_TASKS_TABLE);
-        db.exec("INSERT INTO tasks VALUES ('a', 'مهمة', NULL, 5, 0, NULL, '2024-03-07', NULL)");
-      });
-      expect((await store.getTasks()).map((t) => t.dueDate)).toEqual(['2024-03-07']);
-      expect(statements).toEqual([
-        'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL',
-        'BEGIN EXCLUSIVE',
-        ...SYNC_TABLES,
-        'PRAGMA user_version = 4',
-        'COMMIT',
-      ]);
-      expect(versionOf(file)).toBe(4);
-    },
-  );
+  it('3 → 4: adds the sync tables only, a rule it cannot read kept as it is', async () => {
+    const { store, file, statements } = storeOnFile(3, (db) => {
+      db.exec(CREATE_TASKS_TABLE);
+      db.exec(
+        "INSERT INTO tasks VALUES ('a', 'مهمة', NULL, 5, 0, NULL, '2024-03-07', NULL, " +
+          "'FREQ=HOURLY;BYSETPOS=2')",
+      );
+    });
+    const [read] = await store.getTasks();
+    expect([read.dueDate, read.repeatRule]).toEqual(['2024-03-07', 'FREQ=HOURLY;BYSETPOS=2']);
+    // Written back whole, the rule goes back as it came.
+    await store.setCompletedAndDue(Task.fromMap({ ...read.toMap(), is_completed: 1 }));
+    await store.editTask(Task.fromMap({ ...read.toMap(), title: 'معدّلة' }));
+    expect(statements.filter((sql) => !sql.startsWith('UPDATE'))).toEqual([
+      'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL',
+      'BEGIN EXCLUSIVE',
+      ...SYNC_TABLES,
+      'PRAGMA user_version = 4',
+      'COMMIT',
+    ]);
+    expect(versionOf(file)).toBe(4);
+    expect(rowsOf(file, 'title, is_completed, repeat_rule')).toEqual([
+      { title: 'معدّلة', is_completed: 1, repeat_rule: 'FREQ=HOURLY;BYSETPOS=2' },
+    ]);
+  });
 
   it('4: opens as it is, without a transaction', async () => {
     const { store, file, statements } = storeOnFile(4, (db) => {
       db.exec(CREATE_TASKS_TABLE);
-      db.exec("INSERT INTO tasks VALUES ('a', 'مهمة', NULL, 5, 0, NULL, '2024-03-07', NULL)");
+      db.exec(
+        "INSERT INTO tasks VALUES ('a', 'مهمة', NULL, 5, 0, NULL, '2024-03-07', NULL, 'FREQ=DAILY')",
+      );
     });
-    expect((await store.getTasks()).map((t) => t.dueDate)).toEqual(['2024-03-07']);
+    expect((await store.getTasks()).map((t) => [t.dueDate, t.repeatRule])).toEqual([
+      ['2024-03-07', 'FREQ=DAILY'],
+    ]);
     expect(statements).toEqual(['PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL']);
     expect(versionOf(file)).toBe(4);
   });
@@ -527,21 +601,26 @@ describe('opening a file written by another version of the app', () => {
       const table = `${CREATE_TASKS_TABLE.slice(0, -1)}, priority INTEGER)`;
       const { store, file, statements } = storeOnFile(version, (db) => {
         db.exec(`${table}; CREATE TABLE notes(text TEXT); INSERT INTO notes VALUES ('keep');`);
-        db.exec("INSERT INTO tasks VALUES ('old', 'مهمة قديمة', NULL, 5, 0, NULL, NULL, 9, 3)");
+        db.exec(
+          "INSERT INTO tasks VALUES ('old', 'مهمة قديمة', NULL, 5, 0, NULL, NULL, 9, " +
+            "'FREQ=DAILY;COUNT=3', 3)",
+        );
       });
       const schema = () =>
         inspect(file, (db) => db.prepare('SELECT name, sql FROM sqlite_master').all());
       const before = schema();
 
-      expect((await store.getTasks()).map((t) => [t.title, t.dueAt])).toEqual([['مهمة قديمة', 9]]);
+      expect((await store.getTasks()).map((t) => [t.title, t.dueAt, t.repeatRule])).toEqual([
+        ['مهمة قديمة', 9, 'FREQ=DAILY;COUNT=3'],
+      ]);
       await store.insertTask(task({ id: 'new', dueDate: '2024-03-07' }));
       expect(statements.filter((sql) => !sql.startsWith('INSERT'))).toEqual([
         'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL',
       ]);
       expect([versionOf(file), schema()]).toEqual([version, before]);
-      expect(rowsOf(file, 'id, priority')).toEqual([
-        { id: 'old', priority: 3 },
-        { id: 'new', priority: null },
+      expect(rowsOf(file, 'id, priority, repeat_rule')).toEqual([
+        { id: 'old', priority: 3, repeat_rule: 'FREQ=DAILY;COUNT=3' },
+        { id: 'new', priority: null, repeat_rule: null },
       ]);
       expect(inspect(file, (db) => db.prepare('SELECT text FROM notes').all())).toEqual([
         { text: 'keep' },
@@ -549,28 +628,43 @@ describe('opening a file written by another version of the app', () => {
     },
   );
 
-  it('1 → 4 failing in the middle is undone whole: version 1, no column added, no row lost; the next open upgrades', async () => {
-    const { store, layer, file } = storeOnFile(1, (db) => {
-      db.exec(VERSION_1_TABLE);
-      insertVersion1Rows(db, 500);
-    });
-    const before = rowsOf(file);
-    // The second column, after the first has been added inside the transaction.
-    layer.failOnce(/^ALTER TABLE tasks ADD COLUMN due_at/);
-    await expect(store.getTasks()).rejects.toThrow('SQLITE_IOERR: disk I/O error');
-    expect([versionOf(file), columnsOf(file), rowsOf(file)]).toEqual([
-      1,
-      EIGHT_COLUMNS.slice(0, 6),
-      before,
-    ]);
+  it.each([
+    {
+      // After the day and time columns have been added inside the transaction.
+      from: 1,
+      prepare: (db: Database.Database) => {
+        db.exec(VERSION_1_TABLE);
+        insertVersion1Rows(db, 500);
+      },
+      failing: /^ALTER TABLE tasks ADD COLUMN repeat_rule/,
+      columns: NINE_COLUMNS.slice(0, 6),
+    },
+    {
+      from: 2,
+      prepare: (db: Database.Database) => {
+        db.exec(VERSION_2_TABLE);
+        insertVersion2Rows(db, 500);
+      },
+      failing: /^PRAGMA user_version = 4/,
+      columns: NINE_COLUMNS.slice(0, 8),
+    },
+  ])(
+    '$from → 4 failing in the middle is undone whole: its version, no column added, no row lost; the next open upgrades',
+    async ({ from, prepare, failing, columns }) => {
+      const { store, layer, file } = storeOnFile(from, prepare);
+      const before = rowsOf(file);
+      layer.failOnce(failing);
+      await expect(store.getTasks()).rejects.toThrow('SQLITE_IOERR: disk I/O error');
+      expect([versionOf(file), columnsOf(file), rowsOf(file)]).toEqual([from, columns, before]);
 
-    expect(await store.getTasks()).toHaveLength(500);
-    expect([versionOf(file), columnsOf(file), rowsOf(file, V1_COLUMNS)]).toEqual([
-      4,
-      EIGHT_COLUMNS,
-      before,
-    ]);
-  });
+      expect(await store.getTasks()).toHaveLength(500);
+      expect([
+        versionOf(file),
+        columnsOf(file),
+        rowsOf(file, columns.map((c) => c.split(' ')[0]).join(', ')),
+      ]).toEqual([4, NINE_COLUMNS, before]);
+    },
+  );
 });
 
 /**
@@ -626,7 +720,9 @@ describe('the first read of a launch', () => {
     async ({ version, readAhead }) => {
       const { layer, file } = storeOnFile(version, (db) => {
         db.exec(CREATE_TASKS_TABLE);
-        db.exec("INSERT INTO tasks VALUES ('a', 'مهمة', NULL, 5, 1, 'عمل', '2024-03-07', NULL)");
+        db.exec(
+          "INSERT INTO tasks VALUES ('a', 'مهمة', NULL, 5, 1, 'عمل', '2024-03-07', NULL, NULL)",
+        );
       });
       const { ended, reached, release, store } = countedStore(layer, /^PRAGMA journal_mode/);
       if (readAhead) store.readAhead();

@@ -8,15 +8,17 @@ export const SCHEMA_VERSION = 4;
 export const CREATE_TASKS_TABLE =
   'CREATE TABLE tasks(id TEXT PRIMARY KEY, title TEXT NOT NULL, description TEXT, ' +
   'created_at INTEGER NOT NULL, is_completed INTEGER NOT NULL, category TEXT, ' +
-  'due_date TEXT, due_at INTEGER)';
+  'due_date TEXT, due_at INTEGER, repeat_rule TEXT)';
 
-/** The columns version 2 added to the version-1 table, as ALTER TABLE adds them. */
-const ADDED_IN_VERSION_2: readonly [name: string, definition: string][] = [
+/** The columns versions 2 and 3 added to the version-1 table, as ALTER TABLE adds them. */
+const ADDED_SINCE_VERSION_1: readonly [name: string, definition: string][] = [
   ['due_date', 'due_date TEXT'],
   ['due_at', 'due_at INTEGER'],
+  ['repeat_rule', 'repeat_rule TEXT'],
 ];
 
-const COLUMNS = 'id, title, description, created_at, is_completed, category, due_date, due_at';
+const COLUMNS =
+  'id, title, description, created_at, is_completed, category, due_date, due_at, repeat_rule';
 
 /** No task has this id: nothing was changed or written. */
 export class TaskNotFoundError extends Error {
@@ -35,7 +37,8 @@ const PACKED_EXPRESSION =
   "typeof(id) != 'text' OR typeof(title) != 'text' OR " +
   "typeof(description) NOT IN ('text', 'null') OR typeof(created_at) != 'integer' OR " +
   "typeof(is_completed) != 'integer' OR typeof(category) NOT IN ('text', 'null') OR " +
-  "typeof(due_date) NOT IN ('text', 'null') OR typeof(due_at) NOT IN ('integer', 'null')) " +
+  "typeof(due_date) NOT IN ('text', 'null') OR typeof(due_at) NOT IN ('integer', 'null') OR " +
+  "typeof(repeat_rule) NOT IN ('text', 'null')) " +
   `THEN NULL ELSE (SELECT json_group_array(json_array(${COLUMNS})) FROM tasks) END`;
 
 const PACKED_TASKS = `SELECT ${PACKED_EXPRESSION} AS tasks`;
@@ -50,7 +53,7 @@ const FIRST_LOOK = `SELECT c.quick_check AS quick_check, v.user_version AS user_
 
 // The same, and the tasks too when the file is sound and needs no upgrade: the first read costs
 // one statement. SQLite evaluates only the CASE branch taken, so a damaged file is not read.
-// Preparing it fails where the table lacks these columns (a new file, version 1).
+// Preparing it fails where the table lacks these columns (a new file, version 1 or 2).
 const FIRST_LOOK_AND_TASKS =
   'SELECT c.quick_check AS quick_check, v.user_version AS user_version, ' +
   `CASE WHEN c.quick_check = 'ok' AND v.user_version NOT BETWEEN 0 AND ${SCHEMA_VERSION - 1} ` +
@@ -177,7 +180,17 @@ export class TaskDatabase {
     if (typeof packed === 'string') {
       const rows = JSON.parse(packed) as SqlValue[][];
       return rows.map(
-        ([id, title, description, created_at, is_completed, category, due_date, due_at]) =>
+        ([
+          id,
+          title,
+          description,
+          created_at,
+          is_completed,
+          category,
+          due_date,
+          due_at,
+          repeat_rule,
+        ]) =>
           Task.fromMap({
             id,
             title,
@@ -187,6 +200,7 @@ export class TaskDatabase {
             category,
             due_date,
             due_at,
+            repeat_rule,
           }),
       );
     }
@@ -198,7 +212,7 @@ export class TaskDatabase {
   async insertTask(task: Task): Promise<void> {
     const db = await this._forWriting();
     await db.runAsync(
-      `INSERT OR REPLACE INTO tasks (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT OR REPLACE INTO tasks (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       rowValues(task.toMap()),
     );
   }
@@ -208,7 +222,7 @@ export class TaskDatabase {
     const values = rowValues(task.toMap());
     await db.runAsync(
       'UPDATE tasks SET id = ?, title = ?, description = ?, created_at = ?, is_completed = ?, ' +
-        'category = ?, due_date = ?, due_at = ? WHERE id = ?',
+        'category = ?, due_date = ?, due_at = ?, repeat_rule = ? WHERE id = ?',
       [...values, task.id],
     );
   }
@@ -223,16 +237,38 @@ export class TaskDatabase {
   }
 
   /**
-   * Writes a task's title, description, category and due day or time into its row; the other
-   * columns stay. Rejects with TaskNotFoundError when the row is gone: an UPDATE never brings
-   * it back.
+   * Writes whether a task is done and its due day or time, and nothing else: a repeating task
+   * moved on, or put back. A missing row changes nothing and is no error.
+   */
+  async setCompletedAndDue(task: Task): Promise<void> {
+    const db = await this._forWriting();
+    await db.runAsync('UPDATE tasks SET is_completed = ?, due_date = ?, due_at = ? WHERE id = ?', [
+      task.isCompleted ? 1 : 0,
+      task.dueDate,
+      task.dueAt,
+      task.id,
+    ]);
+  }
+
+  /**
+   * Writes a task's title, description, category, due day or time and repeat into its row; the
+   * other columns stay. Rejects with TaskNotFoundError when the row is gone: an UPDATE never
+   * brings it back.
    */
   async editTask(task: Task): Promise<void> {
     const db = await this._forWriting();
     const { changes } = await db.runAsync(
-      'UPDATE tasks SET title = ?, description = ?, category = ?, due_date = ?, due_at = ? ' +
-        'WHERE id = ?',
-      [task.title, task.description, task.category, task.dueDate, task.dueAt, task.id],
+      'UPDATE tasks SET title = ?, description = ?, category = ?, due_date = ?, due_at = ?, ' +
+        'repeat_rule = ? WHERE id = ?',
+      [
+        task.title,
+        task.description,
+        task.category,
+        task.dueDate,
+        task.dueAt,
+        task.repeatRule,
+        task.id,
+      ],
     );
     if (changes === 0) throw new TaskNotFoundError(task.id);
   }
@@ -291,10 +327,10 @@ async function upgrade(db: SqlConnection): Promise<boolean> {
     const version = await userVersion(db);
     if (version === 0) {
       await db.execAsync(CREATE_TASKS_TABLE);
-    } else if (version === 1) {
+    } else if (version === 1 || version === 2) {
       const rows = await db.getAllAsync("SELECT name FROM pragma_table_info('tasks')");
       const present = new Set(rows.map((row) => row.name));
-      for (const [name, definition] of ADDED_IN_VERSION_2) {
+      for (const [name, definition] of ADDED_SINCE_VERSION_1) {
         if (!present.has(name)) await db.execAsync(`ALTER TABLE tasks ADD COLUMN ${definition}`);
       }
     }

@@ -45,6 +45,11 @@ const CHANGES: [string, Change][] = [
     'a due time',
     (d, t) => d.store.editTask(edited(t, { due_date: null, due_at: Date.UTC(2026, 5, 21, 7, 30) })),
   ],
+  [
+    'a weekly repeat from a due day',
+    (d, t) =>
+      d.store.editTask(edited(t, { due_date: '2026-06-15', repeat_rule: 'FREQ=WEEKLY;BYDAY=MO' })),
+  ],
   ['a completion', (d, t) => d.store.setCompleted(t.id, true)],
   ['a delete', (d, t) => d.store.deleteTask(t.id)],
 ];

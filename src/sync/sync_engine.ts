@@ -100,12 +100,12 @@ export class SyncEngine {
     if (local && seen > 0 && !row.deleted) {
       fields = mergeFields(
         base,
-        { fields: fieldsOf(local, base), modifiedAt: row.changedAt, toggledAt: row.toggledAt },
+        { fields: fieldsOf(local), modifiedAt: row.changedAt, toggledAt: row.toggledAt },
         { fields: remote, modifiedAt: remote.lastModified },
       );
     }
     let counted = seen;
-    if (!local || !sameFields(fieldsOf(local, remote), fields)) {
+    if (!local || !sameFields(fieldsOf(local), fields)) {
       const createdAt = remote.createdAt ?? remote.lastModified ?? this._now();
       const task = taskWith(fields, local, id, createdAt);
       // A change made here meanwhile wins this round; the next sync merges it.
@@ -201,9 +201,8 @@ export class SyncEngine {
       await this._refetch(row.href);
       return;
     }
-    const base = readOrNull(row.serverText);
     const text = writeVtodo(
-      { ...fieldsOf(task, base), uid: task.id, createdAt: task.createdAt.getTime() },
+      { ...fieldsOf(task), uid: task.id, createdAt: task.createdAt.getTime() },
       row.serverText,
       // Stamped with when the change was made here, which the other side's merge compares.
       row.changedAt ?? this._now(),

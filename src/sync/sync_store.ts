@@ -37,13 +37,8 @@ function rowOf(row: SqlRow): SyncRow {
   };
 }
 
-/** The repeat as the task holds it, where this version of the table has one. */
-function repeatOf(task: Task): string | null | undefined {
-  return (task as unknown as { repeatRule?: string | null }).repeatRule;
-}
-
-/** The task's shared fields; a repeat the table cannot hold is taken as the server has it. */
-export function fieldsOf(task: Task, server: SyncedFields | null): SyncedFields {
+/** The task's shared fields. */
+export function fieldsOf(task: Task): SyncedFields {
   return {
     title: task.title,
     description: task.description,
@@ -51,7 +46,7 @@ export function fieldsOf(task: Task, server: SyncedFields | null): SyncedFields 
     isCompleted: task.isCompleted,
     dueDate: task.dueDate,
     dueAt: task.dueAt,
-    repeatRule: repeatOf(task) === undefined ? (server?.repeatRule ?? null) : repeatOf(task)!,
+    repeatRule: task.repeatRule,
   };
 }
 
@@ -71,7 +66,7 @@ export function taskWith(
   map.is_completed = fields.isCompleted ? 1 : 0;
   map.due_date = fields.dueDate;
   map.due_at = fields.dueAt === null ? null : Math.round(fields.dueAt);
-  if ('repeat_rule' in map) map.repeat_rule = fields.repeatRule;
+  map.repeat_rule = fields.repeatRule;
   return Task.fromMap(map);
 }
 

@@ -20,15 +20,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../hooks/use_back_action';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
-import { clockTimeOf, localDay, type ClockTime } from '../models/calendar_day';
-import { NO_DUE, type Task, type TaskDue } from '../models/task_model';
+import type { Task } from '../models/task_model';
 import { findOnScreen, trapTab, type FocusTarget } from '../platform/focus';
 import { useTaskProviderUnsubscribed } from '../providers/task_provider_context';
 import { colors, filledButton } from '../theme';
 import { TASK_CATEGORIES } from '../models/task_categories';
 import { AppText } from './app_text';
 import { CategoryChip, CategoryGroup } from './category_chip';
-import { DueFields, dueInstant } from './due_fields';
+import { DueSection, dueOfChoice, repeatRuleOfChoice, useDueChoice } from './due_section';
 import { FilledTextField } from './filled_text_field';
 import { hiddenBehindModal, useModalLayer } from './modal_layers';
 
@@ -112,13 +111,7 @@ export function AddTaskSheet({ session, close, showMessage, hidden = false }: Ad
   const [selectedCategory, setSelectedCategory] = useState<string | null>(
     editing?.category ?? null,
   );
-  // A due time stands for its day and time of day; a due day for the day alone.
-  const [dueDay, setDueDay] = useState<string | null>(() =>
-    editing?.dueAt != null ? localDay(editing.dueAt) : (editing?.dueDate ?? null),
-  );
-  const [dueTime, setDueTime] = useState<ClockTime | null>(() =>
-    editing?.dueAt != null ? clockTimeOf(editing.dueAt) : null,
-  );
+  const [dueChoice, setDueChoice] = useDueChoice(editing);
   const isSaving = useRef(false);
   const titleField = useRef<TextInput>(null);
   useEffect(() => session.setTitleFocus(() => titleField.current?.focus()), [session]);
@@ -139,17 +132,19 @@ export function AddTaskSheet({ session, close, showMessage, hidden = false }: Ad
     isSaving.current = true;
     try {
       const description = trimmedDescription || null;
-      const dueAt = dueInstant(dueDay, dueTime);
-      const due: TaskDue =
-        dueAt !== null
-          ? { dueDate: null, dueAt }
-          : dueDay !== null
-            ? { dueDate: dueDay, dueAt: null }
-            : NO_DUE;
+      const due = dueOfChoice(dueChoice);
+      const repeatRule = repeatRuleOfChoice(dueChoice);
       if (editing) {
-        await provider.editTask(editing.id, trimmedTitle, description, selectedCategory, due);
+        await provider.editTask(
+          editing.id,
+          trimmedTitle,
+          description,
+          selectedCategory,
+          due,
+          repeatRule,
+        );
       } else {
-        await provider.addTask(trimmedTitle, description, selectedCategory, due);
+        await provider.addTask(trimmedTitle, description, selectedCategory, due, repeatRule);
       }
       if (session.isOpen) close();
     } catch {
@@ -206,18 +201,7 @@ export function AddTaskSheet({ session, close, showMessage, hidden = false }: Ad
           />
         ))}
       </CategoryGroup>
-      <AppText weight={700} size={16} style={styles.dueLabel}>
-        الموعد
-      </AppText>
-      <DueFields
-        day={dueDay}
-        time={dueTime}
-        onChange={(day, time) => {
-          setDueDay(day);
-          setDueTime(time);
-        }}
-        remindable={!editing?.isCompleted}
-      />
+      <DueSection choice={dueChoice} onChange={setDueChoice} remindable={!editing?.isCompleted} />
       <Button
         mode="contained"
         onPress={() => void _submitData()}
@@ -448,6 +432,5 @@ const styles = StyleSheet.create({
   heading: { marginTop: 24, marginBottom: 24, textAlign: 'center' },
   descriptionGap: { marginTop: 16 },
   categoryLabel: { marginTop: 24 },
-  dueLabel: { marginTop: 24 },
   saveButton: { marginTop: 32, alignSelf: 'stretch' },
 });

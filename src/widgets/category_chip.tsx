@@ -7,7 +7,16 @@ import { colors } from '../theme';
 import { AppText } from './app_text';
 import { describedBy, WebDescription } from './screen_reader_text';
 
-export type CategoryChipProps = { label: string; selected: boolean; onPress: () => void };
+export type CategoryChipProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** A radio button of a group (the default), or a checkbox standing alone. */
+  role?: 'checkbox' | 'radio';
+  /** Whether a press on the chosen one clears the choice, which its hint then says. */
+  clearable?: boolean;
+  testID?: string;
+};
 
 // Drawn at least 40 high (Cairo's line at 14 makes it 44), 48 to touch; the rows of chips are
 // 8 apart, so the touch areas of two rows meet and never overlap.
@@ -42,18 +51,27 @@ export function CategoryGroup({ children }: { children: ReactNode }) {
  * with aria-checked on the web); unlike a radio button, a press on the chosen one clears the
  * choice, which its hint says.
  */
-export function CategoryChip({ label, selected, onPress }: CategoryChipProps) {
+export function CategoryChip({
+  label,
+  selected,
+  onPress,
+  role = 'radio',
+  clearable = true,
+  testID = `category-chip-${label}`,
+}: CategoryChipProps) {
   const progress = useAnimatedSwitch(selected, 200);
   return (
     <Pressable
       onPress={onPress}
-      role="radio"
+      role={role}
       aria-checked={selected}
       aria-label={label}
-      {...(selected ? describedBy(CLEAR_HINT_ID, CLEAR_HINT) : null)}
+      {...(selected && clearable && role === 'radio'
+        ? describedBy(CLEAR_HINT_ID, CLEAR_HINT)
+        : null)}
       hitSlop={CHIP_SLOP}
       {...spacePresses(onPress)}
-      testID={`category-chip-${label}`}
+      testID={testID}
     >
       <Animated.View
         style={[

@@ -168,10 +168,16 @@ describe('the due fields on Android', () => {
     expect(nativeMaterialTimePicker.open).not.toHaveBeenCalled();
 
     await saveAs('اجتماع');
-    expect(addTask).toHaveBeenCalledWith('اجتماع', null, null, {
-      dueDate: null,
-      dueAt: at(6, 15, 30),
-    });
+    expect(addTask).toHaveBeenCalledWith(
+      'اجتماع',
+      null,
+      null,
+      {
+        dueDate: null,
+        dueAt: at(6, 15, 30),
+      },
+      null,
+    );
   });
 
   it('change nothing when a dialog is dismissed', async () => {
@@ -182,10 +188,16 @@ describe('the due fields on Android', () => {
     await press(timeField());
     expect(shown(timeField())).toEqual(['بلا وقت']);
     await saveAs('مهمة');
-    expect(addTask).toHaveBeenCalledWith('مهمة', null, null, {
-      dueDate: '2026-03-09',
-      dueAt: null,
-    });
+    expect(addTask).toHaveBeenCalledWith(
+      'مهمة',
+      null,
+      null,
+      {
+        dueDate: '2026-03-09',
+        dueAt: null,
+      },
+      null,
+    );
   });
 
   it('keep the time field disabled until a day is chosen', async () => {
@@ -221,7 +233,7 @@ describe('the due fields on Android', () => {
     if (due.dueDate === null)
       expect(screen.queryByLabelText('إزالة الوقت') === null).toBe(due.dueAt === null);
     await saveAs('مهمة');
-    expect(addTask).toHaveBeenCalledWith('مهمة', null, null, due);
+    expect(addTask).toHaveBeenCalledWith('مهمة', null, null, due, null);
   });
 
   it('clear the time with the day: a day chosen again comes without one', async () => {
@@ -232,10 +244,16 @@ describe('the due fields on Android', () => {
     await chooseDay(13);
     expect(shown(timeField())).toEqual(['بلا وقت']);
     await saveAs('مهمة');
-    expect(addTask).toHaveBeenCalledWith('مهمة', null, null, {
-      dueDate: '2026-03-13',
-      dueAt: null,
-    });
+    expect(addTask).toHaveBeenCalledWith(
+      'مهمة',
+      null,
+      null,
+      {
+        dueDate: '2026-03-13',
+        dueAt: null,
+      },
+      null,
+    );
   });
 
   it.each<{ kind: string; task: Task; day: string; time: string; due: TaskDue }>([
@@ -258,7 +276,7 @@ describe('the due fields on Android', () => {
     expect(shown(dayField())).toEqual([day]);
     expect(shown(timeField())).toEqual([time]);
     await user.press(screen.getByText('حفظ التعديلات'));
-    expect(editTask).toHaveBeenCalledWith(task.id, task.title, null, null, due);
+    expect(editTask).toHaveBeenCalledWith(task.id, task.title, null, null, due, null);
   });
 });
 
@@ -409,7 +427,13 @@ describe('the notification permission', () => {
     await chooseDay(6);
     await chooseTime(9);
     await saveAs('مهمة');
-    expect(addTask).toHaveBeenCalledWith('مهمة', null, null, { dueDate: null, dueAt: at(6, 9) });
+    expect(addTask).toHaveBeenCalledWith(
+      'مهمة',
+      null,
+      null,
+      { dueDate: null, dueAt: at(6, 9) },
+      null,
+    );
     expect(close).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -20,6 +27,8 @@ export type DueFieldsProps = {
   onChange: (day: string | null, time: ClockTime | null) => void;
   /** False for a done task, which gets no reminder: no hint is shown for its time. */
   remindable: boolean;
+  /** More pills, in the row after the day's and the time's. */
+  morePills?: ReactNode;
 };
 
 /** The instant a chosen day and time stand for, or null without a time. */
@@ -54,7 +63,7 @@ function useNowPassing(instant: number | null): [number, () => void] {
  * The task's due day and time: two pills that open the pickers, each with its clear button,
  * and one line telling whether a reminder will come. A time means a reminder at that time.
  */
-export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
+export function DueFields({ day, time, onChange, remindable, morePills }: DueFieldsProps) {
   const provider = useTaskProviderUnsubscribed();
   const subscribe = useCallback(
     (onStoreChange: () => void) => provider.addListener(onStoreChange),
@@ -166,6 +175,7 @@ export function DueFields({ day, time, onChange, remindable }: DueFieldsProps) {
             />
           ) : null}
         </View>
+        {morePills}
       </View>
       {hint !== null ? (
         <View style={styles.hintArea}>
@@ -199,7 +209,7 @@ function SettingsButton({ label, onPress, testID }: SettingsButtonProps) {
   );
 }
 
-type PillFieldProps = {
+export type PillFieldProps = {
   label: string;
   icon: IconName;
   text: string;
@@ -210,7 +220,15 @@ type PillFieldProps = {
 };
 
 /** A pill as the category chips are: black once a value is chosen, greyed while disabled. */
-function PillField({ label, icon, text, chosen, disabled, onPress, testID }: PillFieldProps) {
+export function PillField({
+  label,
+  icon,
+  text,
+  chosen,
+  disabled,
+  onPress,
+  testID,
+}: PillFieldProps) {
   const color = disabled ? colors.grey400 : chosen ? colors.white : colors.text87;
   return (
     <Pressable
@@ -237,7 +255,17 @@ function PillField({ label, icon, text, chosen, disabled, onPress, testID }: Pil
   );
 }
 
-function ClearButton({
+/**
+ * An icon button's symbol drawn by our Icon, hidden from screen readers: Paper's own is an
+ * unnamed image on the web (role="img"), which the button's label already speaks for.
+ */
+export function hiddenIcon(name: IconName) {
+  return function HiddenIcon({ size, color }: { size: number; color: string }) {
+    return <Icon name={name} size={size} color={color} />;
+  };
+}
+
+export function ClearButton({
   label,
   onPress,
   testID,
@@ -248,8 +276,6 @@ function ClearButton({
 }) {
   return (
     <IconButton
-      // Our icon, hidden from screen readers: Paper's is an unnamed image on the web, inside a
-      // button that has its name.
       icon={CLOSE_ICON}
       size={16}
       iconColor={colors.text54}
@@ -261,9 +287,8 @@ function ClearButton({
   );
 }
 
-const CLOSE_ICON = ({ size, color }: { size: number; color: string }) => (
-  <Icon name="close" size={size} color={color} />
-);
+// Made once: a new component each drawing would remount the symbol.
+const CLOSE_ICON = hiddenIcon('close');
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },

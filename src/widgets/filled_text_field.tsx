@@ -22,6 +22,8 @@ export type FilledTextFieldProps = Omit<TextInputProps, 'style' | 'onFocus' | 'o
   /** Lines of text the field shows; more scroll inside it. */
   lines?: number;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The input drawn inside; the panel's own by default, which works only inside a panel. */
+  input?: typeof TextInput;
 };
 
 const FIELD_TEXT_SIZE = 16;
@@ -32,7 +34,7 @@ const FIELD_LINE_HEIGHT = 24;
  * so it is right to left on Android and on the web alike.
  */
 export const FilledTextField = forwardRef<TextInput, FilledTextFieldProps>(function FilledTextField(
-  { label, icon, lines = 1, containerStyle, value, ...rest },
+  { label, icon, lines = 1, containerStyle, value, input: Input = SheetTextInput, ...rest },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -62,7 +64,7 @@ export const FilledTextField = forwardRef<TextInput, FilledTextFieldProps>(funct
             {label}
           </Animated.Text>
         </Animated.View>
-        <SheetTextInput
+        <Input
           {...rest}
           ref={input}
           value={value}

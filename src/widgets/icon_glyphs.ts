@@ -16,6 +16,9 @@ export const ICON_GLYPHS = {
   'delete-outline': 0xf09e7,
   'dots-vertical': 0xf01d9,
   download: 0xf01da,
+  magnify: 0xf0349,
+  minus: 0xf0374,
   'note-text-outline': 0xf11d7,
   plus: 0xf0415,
+  repeat: 0xf0456,
 } as const;

@@ -4,12 +4,18 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { Platform } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import type { SheetMock } from '../../test-support/component_mocks';
+import { holdOpenings, lastSheet, type SheetMock } from '../../test-support/component_mocks';
+import { fakeBackHandler } from '../../test-support/update_prompt_harness';
 
+import {
+  afterTwoFrames,
+  animationsEnded,
+  firstFrameWorkDone,
+} from '../../test-support/screen_settled';
 import { noUpdateService, renderApp } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
 import { HomeScreen } from '../screens/home_screen';
-import { loadAddTaskSheet } from './lazy_add_task_sheet';
+import * as laterWidgets from './load_later_widgets';
 
 // What Android's view manager is registered as: the native view every gesture root becomes.
 const GESTURE_ROOT = 'RNGestureHandlerRootView';
@@ -42,7 +48,7 @@ async function showHome(tasks: Task[] = []) {
     expect(screen.queryByTestId(tasks.length ? 'task-list' : 'empty-notice')).toBeOnTheScreen(),
   );
   // The code the first frame asked for has arrived and been drawn.
-  await act(() => loadAddTaskSheet());
+  await firstFrameWorkDone();
   return app;
 }
 
@@ -82,6 +88,7 @@ describe('the add-task sheet on Android', () => {
     // Once it has closed, the list under it answers again.
     await user.press(screen.getByText('شراء الخبز'));
     await waitFor(() => expect(app.provider.completedCount).toBe(1));
+    await animationsEnded();
   });
 
   it('opens again at once when it is asked to while its closing is still being drawn', async () => {
@@ -112,5 +119,63 @@ describe('the add-task sheet on Android', () => {
     await act(async () => undefined);
     expect(screen.queryByLabelText(TITLE_FIELD)).toBeNull();
     expect(gestureRootsOverTheScreen()).toEqual([]);
+  });
+});
+
+describe('the later widgets’ code', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is asked for once the list’s first frames are drawn, and not while the list loads', async () => {
+    const loads = jest.spyOn(laterWidgets, 'loadLaterWidgets');
+    let endLoad = () => {};
+    const loadGate = new Promise<void>((resolve) => (endLoad = resolve));
+    await renderApp(<HomeScreen updateService={noUpdateService()} />, { loadGate });
+    await act(afterTwoFrames);
+    // Launch draws the loading screen without waiting for, or competing with, that code.
+    expect(loads).not.toHaveBeenCalled();
+
+    endLoad();
+    await screen.findByTestId('empty-notice');
+    await act(afterTwoFrames);
+    expect(loads).toHaveBeenCalledTimes(1);
+    await firstFrameWorkDone();
+  });
+});
+
+describe('a close asked for while the panel is still rising', () => {
+  afterEach(() => {
+    holdOpenings(false);
+    jest.restoreAllMocks();
+  });
+
+  const closes: { kind: string; close: (back: () => Promise<void>) => Promise<void> }[] = [
+    { kind: 'the back action', close: (back) => back() },
+    {
+      kind: 'a tap on the backdrop',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'إغلاق اللوحة' })),
+    },
+  ];
+  it.each(closes)('($kind) closes it, and the screen answers after', async ({ close }) => {
+    const { pressBack } = fakeBackHandler();
+    const app = await showHome([
+      new Task('t1', 'شراء الخبز', null, new Date(2024, 4, 1), false, null),
+    ]);
+    holdOpenings(true);
+    await fireEvent.press(screen.getByText(NEW_TASK));
+    expect(lastSheet().rising).toBe(true);
+    await close(pressBack);
+    // The panel ends its rising.
+    holdOpenings(false);
+    await act(async () => lastSheet().finishOpening());
+    await waitFor(() => expect(screen.queryByLabelText(TITLE_FIELD)).toBeNull());
+    // On Android a gesture root left over the screen takes every touch meant for it.
+    await waitFor(() => expect(gestureRootsOverTheScreen()).toEqual([]));
+
+    await user.press(screen.getByText('شراء الخبز'));
+    await waitFor(() => expect(app.provider.completedCount).toBe(1));
+    await user.press(screen.getByText(NEW_TASK));
+    expect(await screen.findByLabelText(TITLE_FIELD)).toBeOnTheScreen();
+    await dragClosed();
+    await animationsEnded();
   });
 });

@@ -6,7 +6,7 @@ let loaded: LaterWidgets | null = null;
 let loading: Promise<LaterWidgets> | null = null;
 
 /**
- * The sheet's, the dialogs' and the message bar's code: one chunk on the web, and on Android
+ * The sheet's, the dialogs', the message bar's and the search's code: one chunk on the web, and on Android
  * modules of the one bundle that run only when this is called. Loaded once; a failed load is
  * tried again by the next call.
  */
@@ -20,6 +20,8 @@ export function loadLaterWidgets(): Promise<LaterWidgets> {
         module.DeleteConfirmation,
         module.MessageBar,
         module.TasksMenu,
+        module.SearchBar,
+        module.searchTasks,
         module.UpdateDialog,
         module.SyncSheet,
       ];

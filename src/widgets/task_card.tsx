@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { between, useAnimatedSwitch } from '../hooks/use_animated_switch';
+import { parseRepeatRule } from '../models/repeat_rule';
 import type { Task } from '../models/task_model';
 import { spacePresses, type FocusTarget } from '../platform/focus';
 import type { TaskProvider } from '../providers/task_provider';
@@ -136,7 +137,14 @@ export const TaskCard = memo(function TaskCard({
               </AppText>
             </View>
             {dueText !== null && dueIcon !== null ? (
-              <DueLineView text={dueText} icon={dueIcon} overdue={dueOverdue} done={isCompleted} />
+              <DueLineView
+                text={dueText}
+                icon={dueIcon}
+                overdue={dueOverdue}
+                done={isCompleted}
+                // A rule this version cannot read repeats nothing here: no mark.
+                repeats={task.repeatRule !== null && parseRepeatRule(task.repeatRule) !== null}
+              />
             ) : null}
           </View>
         </View>
@@ -171,11 +179,13 @@ function DueLineView({
   icon,
   overdue,
   done,
+  repeats,
 }: {
   text: string;
   icon: DueIcon;
   overdue: boolean;
   done: boolean;
+  repeats: boolean;
 }) {
   // A done task's line is grey and never red, whatever its day.
   const color = done ? colors.grey300 : overdue ? colors.redAccent : colors.grey600;
@@ -200,6 +210,12 @@ function DueLineView({
       >
         {text}
       </AppText>
+      {repeats ? (
+        // Named for screen readers, which read it within the card's own name.
+        <View role="img" aria-label="يتكرر" style={styles.repeatMark} testID="task-repeat-mark">
+          <Icon name="repeat" size={14} color={color} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -293,6 +309,7 @@ const styles = StyleSheet.create({
   dueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, flexShrink: 1 },
   dueIcon: { marginEnd: 4 },
   dueText: { flexShrink: 1 },
+  repeatMark: { marginStart: 4 },
   categoryChip: {
     backgroundColor: colors.chipFill,
     borderRadius: 8,

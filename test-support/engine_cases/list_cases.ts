@@ -63,10 +63,10 @@ export function clockCases(table: CaseTable): void {
 }
 
 const PACKED =
-  '[["2026-03-01T08:00:00.000","قديمة",null,1772352000000,0,null,null,null],' +
-  '["2026-03-02T08:00:00.000","منجزة",null,1772438400000,1,null,null,null],' +
-  '["2026-03-03T08:00:00.000","أحدث",null,1772524800000,0,"عمل","2026-03-09",null],' +
-  '["2026-03-03T08:00:00.000","مكررة",null,1772524800000,0,null,null,null]]';
+  '[["2026-03-01T08:00:00.000","قديمة",null,1772352000000,0,null,null,null,null],' +
+  '["2026-03-02T08:00:00.000","منجزة",null,1772438400000,1,null,null,null,null],' +
+  '["2026-03-03T08:00:00.000","أحدث",null,1772524800000,0,"عمل","2026-03-09",null,null],' +
+  '["2026-03-03T08:00:00.000","مكررة",null,1772524800000,0,null,null,null,null]]';
 
 export function listCases(table: CaseTable): void {
   table.addAsync('the list through adds, toggles, edits and deletes', async () => {

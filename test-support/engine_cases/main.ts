@@ -6,6 +6,8 @@ import { CaseTable } from './case_table';
 import { dueCases } from './due_cases';
 import { clockCases, listCases } from './list_cases';
 import { localTimeCases } from './local_time_cases';
+import { repeatCases } from './repeat_cases';
+import { searchCases } from './search_cases';
 import { storeCases } from './store_cases';
 import { transferCases } from './transfer_cases';
 import { updateCases } from './update_cases';
@@ -17,10 +19,12 @@ const table = new CaseTable();
 table.addAll(dueCases());
 localTimeCases(table);
 storeCases(table);
+repeatCases(table);
 clockCases(table);
 listCases(table);
 updateCases(table);
 transferCases(table);
+searchCases(table);
 vtodoCases(table);
 
 void table.results().then((results) => {

@@ -16,6 +16,7 @@ const row = (changes: Record<string, unknown> = {}): Record<string, unknown> => 
   category: null,
   due_date: null,
   due_at: null,
+  repeat_rule: null,
   ...changes,
 });
 
@@ -44,6 +45,10 @@ const ROWS: [string, Record<string, unknown>][] = [
   ['no such leap day', row({ due_date: '2100-02-29' })],
   ['a title of astral and joining characters', row({ title: '👩‍💻 مهمة\u200f\u0000 ' })],
   ['a lone surrogate', row({ title: '\ud800' })],
+  ['a repeat rule', row({ due_date: '2026-03-05', repeat_rule: 'FREQ=WEEKLY;BYDAY=TH' })],
+  ['a repeat rule of a later version', row({ repeat_rule: 'FREQ=DAILY;COUNT=3' })],
+  ['a repeat rule that is no text', row({ repeat_rule: 3 })],
+  ['no repeat_rule key', (({ repeat_rule: _, ...rest }) => rest)(row())],
 ];
 
 function taskFields(task: Task) {
@@ -56,6 +61,7 @@ function taskFields(task: Task) {
     category: task.category,
     dueDate: task.dueDate,
     dueAt: task.dueAt,
+    repeatRule: task.repeatRule,
     createdAtEpochMicros: task.createdAtEpochMicros,
   };
 }
@@ -83,16 +89,16 @@ const PACKED: [string, string][] = [
   ['no tasks', '[]'],
   [
     'two tasks',
-    '[["2026-03-05T10:00:00.000","أ",null,1772701200000,0,null,null,null],' +
-      '["2026-03-05T10:00:00.000123","ب","ج",1772701200000,1,"عمل","2026-03-06",null]]',
+    '[["2026-03-05T10:00:00.000","أ",null,1772701200000,0,null,null,null,null],' +
+      '["2026-03-05T10:00:00.000123","ب","ج",1772701200000,1,"عمل","2026-03-06",null,"FREQ=DAILY"]]',
   ],
   [
     'escapes and far instants',
-    '[["x","\\u0000\\u001f\\"\\\\\\/\\n","👩‍💻",-8640000000000000,0,null,null,8640000000000000]]',
+    '[["x","\\u0000\\u001f\\"\\\\\\/\\n","👩‍💻",-8640000000000000,0,null,null,8640000000000000,null]]',
   ],
-  ['a real number', '[["x","t",null,1772701200000.5,0,null,null,null]]'],
-  ['a large integer', '[["x","t",null,9007199254740993,0,null,null,null]]'],
-  ['an exponent', '[["x","t",null,1.7727012e12,0,null,null,null]]'],
+  ['a real number', '[["x","t",null,1772701200000.5,0,null,null,null,null]]'],
+  ['a large integer', '[["x","t",null,9007199254740993,0,null,null,null,null]]'],
+  ['an exponent', '[["x","t",null,1.7727012e12,0,null,null,null,null]]'],
   ['a short row', '[["x","t",null]]'],
   ['not JSON', '[["x",'],
 ];
