@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { passToUncaughtHandler } from '../platform/uncaught';
 import type { TaskProvider } from '../providers/task_provider';
 import type { SyncService } from '../sync/sync_service';
-import { loadLaterWidgets } from '../widgets/load_later_widgets';
+import { whenLaterWidgetsLoaded } from '../widgets/load_later_widgets';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 export type SyncTriggers = {
@@ -32,8 +32,9 @@ export function useSyncTriggers(provider: TaskProvider, drawn: boolean): SyncTri
     [],
   );
 
+  // The sheet's code, which the screen loads after its first frame, brings the sync's with it.
   useAfterFirstFrame(drawn, () => {
-    loadLaterWidgets()
+    whenLaterWidgetsLoaded()
       .then(async (later) => {
         if (gone.current) return;
         const sync = later.appSync();
@@ -57,9 +58,7 @@ export function useSyncTriggers(provider: TaskProvider, drawn: boolean): SyncTri
         );
         if (await sync.restore()) await sync.syncNow();
       })
-      // The later code could not load (offline on the web, say): the sheet's own load tries
-      // again, and the sync starts with the next launch.
-      .catch(() => undefined);
+      .catch(passToUncaughtHandler);
   });
 
   const onRefresh = useCallback(() => {
