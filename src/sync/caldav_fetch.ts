@@ -104,9 +104,12 @@ export function caldavFetch(credentials: Credentials, base: FetchFunction): Fetc
   const slot = limiter(MAX_IN_FLIGHT);
 
   const once = async (url: URL, init: RequestInit): Promise<Response> => {
-    const headers = new Headers(init.headers);
-    headers.delete('authorization');
-    if (url.origin === home.origin) headers.set('Authorization', authorization);
+    // A plain object: expo/fetch reads a Headers only when it is the very class it knows.
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((value, name) => {
+      if (name !== 'authorization') headers[name] = value;
+    });
+    if (url.origin === home.origin) headers.Authorization = authorization;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), TIME_LIMIT_MS);
     try {
