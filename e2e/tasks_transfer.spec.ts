@@ -158,6 +158,8 @@ test('the menu by keyboard: Enter opens it on its first item, Tab goes on, Escap
   const focused = () =>
     page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? 'nothing');
   await page.keyboard.press('Tab');
+  await expect.poll(focused).toBe('search-button');
+  await page.keyboard.press('Tab');
   await expect.poll(focused).toBe('more-button');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('menuitem', { name: 'تصدير المهام' })).toBeVisible();

@@ -30,6 +30,8 @@ export class TaskProvider extends Observable {
   private readonly _reminderSync: TaskReminderSync;
   private readonly _dueListeners: ((task: Task) => void)[] = [];
   private readonly _moveListeners: ((move: RepeatMove) => void)[] = [];
+  /** The one change that can still be taken back (the newest), or null. */
+  private _undoable: object | null = null;
 
   /**
    * `_reminders` is the device's reminders (main passes them); without them nothing is
@@ -67,6 +69,11 @@ export class TaskProvider extends Observable {
 
   get totalCount(): number {
     return this._tasks.length;
+  }
+
+  /** The task with this id, if the list holds one. */
+  taskWithId(id: string): Task | undefined {
+    return this._firstById.get(id);
   }
 
   get isLoading(): boolean {
@@ -295,7 +302,12 @@ export class TaskProvider extends Observable {
     if (current) this._followReminder(id, current.dueAt !== null, false);
   }
 
+  /**
+   * Removes the task from memory and from the file, and drops its reminder. restoreTask can
+   * bring it back until the next delete.
+   */
   async deleteTask(id: string): Promise<void> {
+    const removed = this._firstById.get(id) ?? null;
     let hadTime = false;
     for (let i = this._tasks.length - 1; i >= 0; i -= 1) {
       if (this._tasks[i].id !== id) continue;
@@ -303,6 +315,8 @@ export class TaskProvider extends Observable {
       this._tasks.splice(i, 1);
     }
     this._firstById.delete(id);
+    // A later delete makes this one final, whether or not its write succeeds.
+    this._undoable = removed;
     await this._store.deleteTask(id);
     this.notifyListeners();
     this._followReminder(id, hadTime, true);
@@ -344,6 +358,29 @@ export class TaskProvider extends Observable {
   /** Folds the store's journal into its file, before the app goes to the background. */
   checkpoint(): Promise<void> {
     return this._store.checkpoint();
+  }
+
+  /**
+   * Brings back the task the last deleteTask removed, as it was then: its row written back
+   * whole in one statement (the same id, texts, creation time, done state and due day or
+   * time), the record back in the list. Its reminder is set again when it is open and its time
+   * still ahead. Resolves false, changing nothing, when `task` is not the one the last delete
+   * removed: a later delete made it final. A failed write leaves the list as the file holds it,
+   * without the task, and rejects; the delete is then final too.
+   */
+  async restoreTask(task: Task): Promise<boolean> {
+    const removed = this._undoable;
+    if (!(removed instanceof Task) || removed.id !== task.id) return false;
+    // Taken at once: a second call while the row is being written finds nothing to undo.
+    this._undoable = null;
+    await this._store.insertTask(removed);
+    this._tasks.push(removed);
+    this._index(removed);
+    this.notifyListeners();
+    if (wantsReminder(removed, Date.now())) {
+      this._queueReminderCall(() => this._schedule(removed.id));
+    }
+    return true;
   }
 
   private _index(task: Task): void {

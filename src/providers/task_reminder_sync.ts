@@ -142,9 +142,9 @@ export class TaskReminderSync {
    * After a start every one is set again: a force-stop drops the app's alarms, while
    * expo-notifications still lists them from its own store, so a missing one cannot be told
    * from a set one. On a return to the foreground the process lived on: only reminders the
-   * list shows missing, out of date or refused are set, unless alarms have turned exact or
-   * inexact since the last reading: Android keeps an alarm as it was set, and a revoke drops
-   * every exact one, so then every one is set again.
+   * list shows missing, out of date or refused are set, unless alarms have turned exact since
+   * the last reading: Android keeps an alarm as it was set, so then every one is set again. A
+   * revoke ends the process and drops every exact alarm; the next start sets every one again.
    */
   reconcile(afterStart?: () => Promise<void>): void {
     // It would cancel every reminder of a list that could not be read.

@@ -6,6 +6,7 @@ import * as safeArea from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
 import { noUpdateService, renderApp } from '../../test-support/render_app';
+import { firstFrameWorkDone } from '../../test-support/screen_settled';
 import { Task } from '../models/task_model';
 import { HomeScreen } from './home_screen';
 
@@ -56,6 +57,8 @@ describe('HomeScreen on Android, edge to edge', () => {
     expect(button.left).toBeUndefined();
     expect(button.right).toBeUndefined();
     expect(styleWith(screen.getByTestId('new-task-button'), 'elevation').elevation).toBe(4);
+    await screen.findByTestId('empty-notice');
+    await firstFrameWorkDone();
   });
 
   it('lifts the message bar above the keyboard while it is up, and lowers it once it hides', async () => {

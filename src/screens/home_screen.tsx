@@ -1,5 +1,12 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,10 +30,11 @@ import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
 import { LoadingView } from '../widgets/loading_view';
 import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
-import type { Message } from '../widgets/message_bar';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
 import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card';
 import { useTasksMenu } from '../widgets/tasks_menu_button';
+import { useRevealTask } from './use_reveal_task';
+import { useScreenMessages } from './use_screen_messages';
 
 export type HomeScreenProps = {
   updateService: AppUpdateService;
@@ -55,69 +63,58 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   const sheet = useRef<AddTaskSheetHandle>(null);
   const floatingButton = useRef<View>(null);
   // The controls of the cards on display, by the task they show.
-  const cards = useRef(new Map<string, CardControls>()).current;
+  const [cards] = useState(() => new Map<string, CardControls>());
+  const list = useRef<FlashListRef<Task>>(null);
+  const shownTasks = useRef<readonly Task[]>([]);
+  const { reveal, cardShown } = useRevealTask(shownTasks, cards, list);
   const callbacks = useRef<TaskCardCallbacks>({
     confirmDelete: setTaskToDelete,
     edit: (task) => sheet.current?.presentEdit(task),
     showsTask: (taskId, controls) => {
       if (controls) cards.set(taskId, controls);
       else cards.delete(taskId);
+      cardShown(taskId, controls);
     },
   }).current;
   const updateDialog = useUpdatePrompt(updateService);
   // After a delete the focus goes to the card that takes its place; none left, the new-task button.
   const focusAfterDelete = useRef<{ nextTaskId: string | null } | null>(null);
 
-  const [message, setMessage] = useState<Message | null>(null);
-  const showMessage = useCallback(
-    (text: string) => setMessage((last) => ({ text, key: (last?.key ?? 0) + 1 })),
-    [],
-  );
-  const showTransferMessage = useCallback(
-    (shown: Omit<Message, 'key'>) =>
-      setMessage((last) => ({ ...shown, key: (last?.key ?? 0) + 1 })),
-    [],
-  );
+  const {
+    shown: message,
+    showMessage,
+    showNote,
+    offerUndo,
+    dismiss,
+  } = useScreenMessages(provider, reveal);
   const [syncOpen, setSyncOpen] = useState(false);
   const openSync = useCallback(() => setSyncOpen(true), []);
   const closeSync = useCallback(() => setSyncOpen(false), []);
   const syncOverlay = useScreenOverlays(syncOpen, closeSync);
-  const tasksMenu = useTasksMenu(provider, showTransferMessage, openSync);
+  const tasksMenu = useTasksMenu(provider, showNote, openSync);
   const sync = useSyncTriggers(provider, !provider.isLoading);
   useCheckpointOnBackground(provider);
-  // The web's reminder while the page is open; on the phone the system shows a notification.
-  useEffect(
-    () =>
-      provider.onReminderDue((task) =>
-        setMessage((last) => ({
-          text: `تذكير: ${task.title}`,
-          key: (last?.key ?? 0) + 1,
-          tone: 'reminder',
-        })),
-      ),
-    [provider],
-  );
   // A repeating task completed moves on: the bar says to when, and can put it back.
   useEffect(
     () =>
       provider.onRepeatMoved((move) =>
-        setMessage((last) => ({
+        offerUndo({
           text: `التكرار القادم: ${describeDue(move.moved.due, false, Date.now(), false)?.text ?? ''}`,
-          key: (last?.key ?? 0) + 1,
-          tone: 'notice',
-          action: {
-            label: 'تراجع',
-            onPress: () => void provider.undoRepeatMove(move).catch(passToUncaughtHandler),
-          },
-        })),
+          actionLabel: 'تراجع',
+          onUndo: () => provider.undoRepeatMove(move),
+          failedText: 'تعذّر التراجع',
+        }),
       ),
-    [provider],
+    [provider, offerUndo],
   );
   useDueLineClock(provider);
   const dropDelete = useCallback(() => setTaskToDelete(null), []);
   const deleteOverlay = useScreenOverlays(taskToDelete !== null, dropDelete);
   // A message that cannot be shown is dropped; the next one loads the bar again.
-  const dropMessage = useCallback(() => setMessage(null), []);
+  const shownKey = message?.key;
+  const dropMessage = useCallback(() => {
+    if (shownKey !== undefined) dismiss(shownKey);
+  }, [dismiss, shownKey]);
   const messageOverlay = useScreenOverlays(message !== null, dropMessage);
 
   // Returns at once; nothing waits for the panel to close.
@@ -135,6 +132,10 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   const keyboardHeight = useKeyboardHeight();
   // What the list shows: the search's results while it is open, in the same order.
   const tasks = search.results ?? allTasks;
+  // Before the reveal's effect reads it: layout effects run before passive ones.
+  useLayoutEffect(() => {
+    shownTasks.current = tasks;
+  });
 
   return (
     <>
@@ -169,6 +170,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
               </View>
             ) : (
               <FlashList
+                ref={list}
                 data={tasks}
                 keyExtractor={(task) => task.id}
                 renderItem={({ item }) => _buildTaskItem(callbacks, item, provider)}
@@ -184,6 +186,9 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
                 // Pulling the list down syncs it, once a sync is set up.
                 refreshing={sync.refreshing}
                 onRefresh={sync.onRefresh}
+                // With the search's keyboard up, a tap on a card acts at once instead of only
+                // letting the keyboard go.
+                keyboardShouldPersistTaps="handled"
                 testID="task-list"
               />
             )}
@@ -202,9 +207,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
       </BehindModals>
       {/* Before the dialogs: Paper's portals stack in mount order, and a dialog whose code
           arrives with the bar's still opens over it. */}
-      {messageOverlay ? (
-        <messageOverlay.MessageBar message={message} onDismiss={dropMessage} />
-      ) : null}
+      {messageOverlay ? <messageOverlay.MessageBar message={message} onDismiss={dismiss} /> : null}
       {taskToDelete && deleteOverlay ? (
         <deleteOverlay.DeleteConfirmation
           taskTitle={taskToDelete.title}
@@ -214,7 +217,20 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
             const at = tasks.findIndex((task) => task.id === taskToDelete.id);
             const next = tasks[at + 1] ?? tasks[at - 1] ?? null;
             focusAfterDelete.current = { nextTaskId: next?.id ?? null };
-            void provider.deleteTask(taskToDelete.id);
+            // Offered once the row is gone from the file: a kill meanwhile leaves it deleted.
+            const deleted = taskToDelete;
+            provider.deleteTask(deleted.id).then(
+              () =>
+                offerUndo({
+                  text: 'تم حذف المهمة',
+                  actionLabel: 'تراجع',
+                  onUndo: async () => {
+                    if (await provider.restoreTask(deleted)) reveal(deleted.id);
+                  },
+                  failedText: 'تعذّر استعادة المهمة',
+                }),
+              passToUncaughtHandler,
+            );
             setTaskToDelete(null);
           }}
           returnFocusTo={() => {

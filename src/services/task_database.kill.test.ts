@@ -132,6 +132,8 @@ function allowedOutcomes(
       const task = state.get(line.id);
       if (!task) throw new Error(`child toggled ${line.id}, which it never had`);
       state.set(line.id, { ...task, completed: line.completed });
+    } else if (line.op === 'restore') {
+      state.set(line.task.id, line.task);
     } else {
       state.delete(line.id);
     }
@@ -147,6 +149,8 @@ function allowedOutcomes(
     } else if (started.op === 'toggle') {
       const task = after.get(started.id);
       if (task) after.set(started.id, { ...task, completed: !task.completed });
+    } else if (started.op === 'restore') {
+      after.set(started.task.id, started.task);
     } else {
       after.delete(started.id);
     }
@@ -335,6 +339,22 @@ describe('a process killed in the middle of writing', () => {
       changed: [],
       unexpected: [],
     });
+  });
+
+  test('killed while a delete is on offer to be undone, the next launch finds the task deleted and the rest as acknowledged', async () => {
+    const dir = scratch('orvane-kill-offer-');
+    // Right after the first delete's statement, before the child could acknowledge it: the
+    // message bar would be about to offer its undo.
+    const run = await runChild(dir, BASE_SEED, { after: 'statement', sql: 'DELETE FROM tasks' });
+    const deleted = run.lines.flatMap((l) =>
+      l.event === 'start' && l.op === 'delete' ? [l.id] : [],
+    );
+    expect({ killed: run.killed, deleted: deleted.length }).toEqual({ killed: true, deleted: 1 });
+    const { tasks, integrity } = await reopen(dir);
+    expect(integrity).toEqual([{ integrity_check: 'ok' }]);
+    expect(tasks.map((t) => t.id)).not.toContain(deleted[0]);
+    // Every other task as the child was told it was saved.
+    expect(tasks).toEqual(allowedOutcomes(new Map(), run.lines, tasks).withInFlight);
   });
 
   test('killed in the middle of a 1 → 2 upgrade, the next launch finds every task and upgrades', async () => {

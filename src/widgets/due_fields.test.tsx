@@ -12,6 +12,7 @@ import {
   nativeTimePicker,
   type NativePickerResult,
 } from '../../test-support/native_pickers';
+import { animationsEnded } from '../../test-support/screen_settled';
 import { whenLoaded } from '../../test-support/task_provider_helpers';
 import { AppScope } from '../app_scope';
 import { NO_DUE, Task, type TaskDue } from '../models/task_model';
@@ -435,6 +436,7 @@ describe('the notification permission', () => {
       null,
     );
     expect(close).toHaveBeenCalledTimes(1);
+    await animationsEnded();
   });
 });
 

@@ -194,11 +194,22 @@ type SettingsButtonProps = { label: string; onPress: () => Promise<void>; testID
 
 /** A text button under the hint that opens a system setting. */
 function SettingsButton({ label, onPress, testID }: SettingsButtonProps) {
+  // A second press while the setting is open would open it a second time over the first.
+  const opening = useRef(false);
+  const open = () => {
+    if (opening.current) return;
+    opening.current = true;
+    void onPress()
+      .catch(passToUncaughtHandler)
+      .finally(() => {
+        opening.current = false;
+      });
+  };
   return (
     <Button
       mode="text"
       compact
-      onPress={() => void onPress().catch(passToUncaughtHandler)}
+      onPress={open}
       textColor={colors.black}
       labelStyle={[cairo(700), styles.settingsLabel]}
       style={styles.settingsButton}

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { animationsEnded } from '../../test-support/screen_settled';
 import { FilledTextField } from './filled_text_field';
 
 // Android draws a view's outline from BaseViewManager's outline setters, following the view's
@@ -39,4 +40,6 @@ test('the filled box is outlined in black while its field is focused, and only t
   expect(outlineOf(input)).toBe('2 solid #000000');
   await act(() => fireEvent(input, 'blur'));
   expect(outlineOf(input)).toBe('none');
+  // The floating label moves back by an animation.
+  await animationsEnded();
 });

@@ -16,7 +16,17 @@ export function HomeHeader({ completedCount, totalCount, actions }: HomeHeaderPr
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
-        <AppText weight={900} size={32} style={styles.appName} role="heading" aria-level={1}>
+        <AppText
+          weight={900}
+          size={32}
+          style={styles.appName}
+          role="heading"
+          aria-level={1}
+          // The row's buttons and counter keep their size on a narrow phone; the name gives way.
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.6}
+        >
           Orvane
         </AppText>
         <View style={styles.end}>
@@ -41,9 +51,9 @@ export function HomeHeader({ completedCount, totalCount, actions }: HomeHeaderPr
 const styles = StyleSheet.create({
   header: { padding: 24 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  appName: { letterSpacing: 1.2 },
+  appName: { letterSpacing: 1.2, flexShrink: 1 },
   // The actions sit beside the counter, which keeps the row's end.
-  end: { flexDirection: 'row', alignItems: 'center' },
+  end: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   counter: {
     backgroundColor: colors.black,
     borderRadius: 20,

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, I18nManager, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { TaskProvider } from '../providers/task_provider';
@@ -34,7 +34,15 @@ export function useTasksMenu(
   const open = useCallback(() => {
     const view = button.current;
     if (!view) return;
-    view.measureInWindow((x, y, width, height) => setAnchor({ x: x + width / 2, y: y + height }));
+    view.measureInWindow((x, y, width, height) => {
+      const centre = x + width / 2;
+      // Right to left, Paper places the menu from the window's right edge (Android; the web's
+      // layer keeps it physical).
+      const fromEdge = I18nManager.getConstants().isRTL
+        ? Dimensions.get('window').width - centre
+        : centre;
+      setAnchor({ x: fromEdge, y: y + height });
+    });
   }, []);
   return {
     button: (
@@ -46,6 +54,8 @@ export function useTasksMenu(
         style={styles.button}
         accessibilityRole="button"
         accessibilityLabel="المزيد"
+        // 48 to touch, as the search button beside it.
+        hitSlop={4}
         testID="more-button"
       >
         <Icon name="dots-vertical" size={24} color={colors.black} />

@@ -47,6 +47,9 @@ class ExactAlarmsModule : Module() {
           true
         } catch (notFound: ActivityNotFoundException) {
           false
+        } catch (notExported: SecurityException) {
+          // Some builds keep the screen to the system: the next one stands in.
+          false
         }
       }
       if (opened) {
