@@ -21,7 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // holds (native packages, plugins and the files they copy in, such as fonts), since a bundle
   // that needs them fails on a binary without them. Version 1.0.0's binaries are runtime 1.0.0.
   // checks/native_runtime.test.mjs fails while the native side differs from native_runtime.json.
-  runtimeVersion: '3',
+  runtimeVersion: '4',
   updates: {
     enabled: true,
     // The app runs its own launch check; expo-updates must not run another one.
@@ -30,7 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.orvane.todo',
-    versionCode: 2,
+    versionCode: 3,
     allowBackup: true,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
@@ -85,6 +85,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-system-ui',
     // The reminders' small icon, drawn in black (scripts/make_icons.mjs).
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#000000' }],
+    // The sync's account. The library's backup rules would back up its preferences alone and
+    // leave the tasks' database out: a restored account entry, which the new phone cannot
+    // decrypt, reads as none and the person signs in again.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    'expo-background-task',
     './plugins/with_app_locale',
     './plugins/with_light_theme',
     './plugins/with_dialog_accent',

@@ -1,6 +1,7 @@
 // Start-up, interaction, store and bundle figures of Orvane beside their floors.
 // BENCH_QUICK=1: fewer runs. BENCH_REUSE_BUILDS=1: keep the dist-bench-* builds of an earlier
-// run. BENCH_PARTS=bundle,store,web,search,comments,transfer: only those parts. BENCH_REGEX_CAP_S: how long the
+// run. BENCH_PARTS=bundle,store,web,search,comments,transfer,sync: only those parts (sync
+// needs Radicale). BENCH_REGEX_CAP_S: how long the
 // old comment expression may run on 1 MiB before it is stopped (default 60).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -22,12 +23,13 @@ import {
 import { alternate, median, quantile, rotate } from './lib/stats';
 import { loadFigures, writeFigures } from './lib/store_figures';
 import { longestImportTask, transferFigures } from './lib/transfer_figures';
+import { syncFigures } from './lib/sync_figures';
 import { WebBench, type ColdStart } from './lib/web_figures';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const REUSE_BUILDS = process.env.BENCH_REUSE_BUILDS === '1';
 const PARTS = new Set(
-  (process.env.BENCH_PARTS ?? 'bundle,store,web,search,comments,transfer').split(','),
+  (process.env.BENCH_PARTS ?? 'bundle,store,web,search,comments,transfer,sync').split(','),
 );
 const REGEX_CAP_S = Number(process.env.BENCH_REGEX_CAP_S ?? 60);
 
@@ -43,7 +45,10 @@ const RUNS = {
   transfers: QUICK ? 3 : 10,
   webImports: QUICK ? 1 : 3,
   searchSessions: QUICK ? 1 : 3,
+  syncRounds: QUICK ? 1 : 3,
+  syncIdle: QUICK ? 5 : 20,
 };
+const SYNC_TASKS = 1_000;
 const MANY_TASKS = 10_000;
 
 function log(message: string): void {
@@ -368,6 +373,38 @@ async function searchFigures(): Promise<Figure[]> {
   }
 }
 
+async function syncBench(): Promise<Figure[]> {
+  log(`sync: ${SYNC_TASKS} tasks each way and a sync with nothing to do, against Radicale`);
+  const samples = await syncFigures(SYNC_TASKS, RUNS.syncRounds, RUNS.syncIdle);
+  const note = 'Radicale on this machine over loopback; four requests at most in flight';
+  return [
+    absoluteFigure(
+      `First sync, ${SYNC_TASKS} tasks sent`,
+      'ms',
+      samples.firstPush,
+      median(samples.firstPush),
+      null,
+      note,
+    ),
+    absoluteFigure(
+      `First sync, ${SYNC_TASKS} tasks received`,
+      'ms',
+      samples.firstPull,
+      median(samples.firstPull),
+      null,
+      note,
+    ),
+    absoluteFigure(
+      `Sync with no change, ${SYNC_TASKS} tasks held`,
+      'ms',
+      samples.noChange,
+      median(samples.noChange),
+      null,
+      note,
+    ),
+  ];
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   await builds();
@@ -377,6 +414,7 @@ async function main(): Promise<void> {
   if (PARTS.has('store')) figures.push(...(await storeFigures()));
   if (PARTS.has('bundle')) figures.push(...bundleFigures());
   if (PARTS.has('transfer')) figures.push(...(await transferPart()));
+  if (PARTS.has('sync')) figures.push(...(await syncBench()));
   if (PARTS.has('comments')) {
     log('comments: 1 MiB of blank lines, one pass and the regular expression');
     figures.push(...(await commentFigures(RUNS.commentPasses, REGEX_CAP_S)));

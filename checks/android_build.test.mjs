@@ -549,6 +549,32 @@ describe('Android build', () => {
       assert.match(read('app/build.gradle'), /targetSdkVersion rootProject\.ext\.targetSdkVersion/);
     });
 
+    test("the secure store's backup rules, which would leave the tasks' database out, are not applied", () => {
+      assert.doesNotMatch(manifest(), /secure_store_(data_extraction|backup)_rules/);
+      assert.doesNotMatch(manifest(), /android:(dataExtractionRules|fullBackupContent)=/);
+    });
+
+    test('the background sync runs as a WorkManager job the system schedules, with no permission of its own', () => {
+      const library = (name) =>
+        readFileSync(
+          join(ROOT, 'node_modules', name, 'android/src/main/AndroidManifest.xml'),
+          'utf8',
+        );
+      for (const name of ['expo-background-task', 'expo-task-manager', 'expo-secure-store']) {
+        assert.doesNotMatch(library(name), /<uses-permission/, name);
+      }
+      // The job service only the system may bind; the receiver re-arms it after a reboot.
+      assert.match(
+        library('expo-task-manager'),
+        /TaskJobService"[^>]*android:permission="android\.permission\.BIND_JOB_SERVICE"/,
+      );
+      const gradle = readFileSync(
+        join(ROOT, 'node_modules/expo-background-task/android/build.gradle'),
+        'utf8',
+      );
+      assert.match(gradle, /androidx\.work:work-runtime-ktx:2\.9\.1/);
+    });
+
     test('backup is an explicit choice: on, so a new phone gets the tasks back', () => {
       assert.match(manifest(), /<application [^>]*android:allowBackup="true"/);
     });

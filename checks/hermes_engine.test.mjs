@@ -216,7 +216,7 @@ const DEVICE_STUBS = {
     'export async function installedAppVersion() { throw new Error("no device here"); }',
 };
 const ALLOWED_PACKAGES =
-  /^(expo\/src\/winter\/(TextDecoder|url)|whatwg-url-minimum|abort-controller)/;
+  /^(expo\/src\/winter\/(TextDecoder|url)|whatwg-url-minimum|abort-controller|ical\.js$)/;
 
 const deviceStubs = {
   name: 'device-stubs',

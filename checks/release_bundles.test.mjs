@@ -1,6 +1,7 @@
 // A release bundle carries no code that only development uses: Expo's dev tools client (a
 // WebSocket client of the development server) and expo-sqlite's hook into it. The web's carries
-// no expo-updates either: there are no code patches on the web.
+// no expo-updates either: there are no code patches on the web; and the page's first scripts
+// carry none of the sync's libraries.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -16,7 +17,8 @@ const DEVELOPMENT_ONLY = [
 ];
 
 for (const platform of ['web', 'android']) {
-  test(`the ${platform} release bundle holds no development-only module`, (t) => {
+  const syncChunk = platform === 'web' ? ", and the sync's code only in the later chunk" : '';
+  test(`the ${platform} release bundle holds no development-only module${syncChunk}`, (t) => {
     const out = mkdtempSync(join(tmpdir(), `orvane-release-${platform}-`));
     t.after(() => rmSync(out, { recursive: true, force: true }));
     execFileSync(
@@ -39,5 +41,25 @@ for (const platform of ['web', 'android']) {
     const patches = sources.filter((source) => source.includes('node_modules/expo-updates/'));
     if (platform === 'web') assert.deepEqual(patches, []);
     else assert.notDeepEqual(patches, []);
+    if (platform === 'web') {
+      // The sync's protocol and iCalendar libraries come with the later chunk, never with what
+      // the page loads before its first frame.
+      const sync = /node_modules\/(tsdav|ical\.js|xml-js)\//;
+      const page = readFileSync(join(out, 'index.html'), 'utf8');
+      const first = [...page.matchAll(/<script [^>]*src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map(
+        (m) => m[1],
+      );
+      assert.ok(
+        first.some((name) => name.startsWith('index-')),
+        first.join(),
+      );
+      const sourcesOf = (name) =>
+        JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8')).sources;
+      assert.deepEqual(
+        first.flatMap(sourcesOf).filter((source) => sync.test(source)),
+        [],
+      );
+      assert.ok(sources.some((source) => sync.test(source)));
+    }
   });
 }

@@ -42,3 +42,15 @@ bindings({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   module_root: require('node:path').dirname(require.resolve('better-sqlite3/package.json')),
 }).isInitialized = false;
+
+// The background sync's native modules, for which jest-expo has no stand-in: the entry defines
+// the task as it loads.
+jest.mock('expo-task-manager', () => ({
+  defineTask: jest.fn(),
+  isTaskRegisteredAsync: jest.fn(async () => false),
+}));
+jest.mock('expo-background-task', () => ({
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  registerTaskAsync: jest.fn(async () => undefined),
+  unregisterTaskAsync: jest.fn(async () => undefined),
+}));

@@ -342,6 +342,19 @@ export class TaskProvider extends Observable {
     return { added: addedIds.size, kept: tasks.length - addedIds.size };
   }
 
+  /**
+   * Reads the list again from the store, which another writer (the sync) has changed: the
+   * records are replaced, observers told once, and the reminders set again to match.
+   */
+  async reloadFromStore(): Promise<void> {
+    const loaded = await this._store.getTasks();
+    this._tasks.splice(0, this._tasks.length, ...loaded);
+    this._firstById.clear();
+    for (const task of this._tasks) this._index(task);
+    this.notifyListeners();
+    if (this._loaded) this._reconcileReminders();
+  }
+
   /** Folds the store's journal into its file, before the app goes to the background. */
   checkpoint(): Promise<void> {
     return this._store.checkpoint();

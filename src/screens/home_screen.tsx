@@ -12,6 +12,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useCheckpointOnBackground } from '../hooks/use_checkpoint_on_background';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
+import { useSyncTriggers } from '../hooks/use_sync_triggers';
 import type { AppUpdateInfo } from '../models/app_update_info';
 import type { Task } from '../models/task_model';
 import { passToUncaughtHandler } from '../platform/uncaught';
@@ -86,7 +87,12 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
     offerUndo,
     dismiss,
   } = useScreenMessages(provider, reveal);
-  const tasksMenu = useTasksMenu(provider, showNote);
+  const [syncOpen, setSyncOpen] = useState(false);
+  const openSync = useCallback(() => setSyncOpen(true), []);
+  const closeSync = useCallback(() => setSyncOpen(false), []);
+  const syncOverlay = useScreenOverlays(syncOpen, closeSync);
+  const tasksMenu = useTasksMenu(provider, showNote, openSync);
+  const sync = useSyncTriggers(provider, !provider.isLoading);
   useCheckpointOnBackground(provider);
   // A repeating task completed moves on: the bar says to when, and can put it back.
   useEffect(
@@ -177,6 +183,9 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
                 // FlashList would otherwise scroll to keep the rows in view when one is added above
                 // them; the list stays where the user left it and the rows are redrawn there.
                 maintainVisibleContentPosition={{ disabled: true }}
+                // Pulling the list down syncs it, once a sync is set up.
+                refreshing={sync.refreshing}
+                onRefresh={sync.onRefresh}
                 // With the search's keyboard up, a tap on a card acts at once instead of only
                 // letting the keyboard go.
                 keyboardShouldPersistTaps="handled"
@@ -234,6 +243,13 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
         />
       ) : null}
       {tasksMenu.menu}
+      {syncOpen && syncOverlay ? (
+        <syncOverlay.SyncSheet
+          service={syncOverlay.appSync()}
+          onDismiss={closeSync}
+          returnFocusTo={() => null}
+        />
+      ) : null}
       <LazyAddTaskSheet ref={sheet} showMessage={showMessage} focusAfterClose={focusAfterSheet} />
       {updateDialog}
     </>

@@ -314,7 +314,7 @@ describe('a process killed in the middle of writing', () => {
     'PRAGMA journal_mode = WAL',
     'BEGIN EXCLUSIVE',
     'CREATE TABLE',
-    'PRAGMA user_version = 3',
+    'PRAGMA user_version = 4',
     'COMMIT',
   ])('killed right after "%s" of the first open, the next launches open the file', async (sql) => {
     const dir = scratch('orvane-kill-first-open-');

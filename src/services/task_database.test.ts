@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { Task } from '../models/task_model';
 import type { SqliteLayer, SqlValue } from '../platform/sqlite_types';
+import { SYNC_TABLES } from '../sync/sync_schema';
 import { temporaryFolder } from '../../test-support/temp_folders';
 import { betterSqliteLayer } from '../../test-support/better_sqlite_layer';
 import {
@@ -56,16 +57,16 @@ const task = ({
   new Task(id, title, description, createdAt, done, category, 0, dueDate, dueAt, repeatRule);
 
 describe('TaskDatabase on a real SQLite file', () => {
-  it('creates the file with its table and user version 3 on first use', async () => {
+  it('creates the file with its tables and user version 4 on first use', async () => {
     const { store, file } = freshStore();
     expect(await store.getTasks()).toEqual([]);
     const { schema, version } = inspect(file, (db) => ({
       schema: db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all(),
       version: db.pragma('user_version', { simple: true }),
     }));
-    expect(schema).toEqual([{ name: 'tasks', sql: CREATE_TASKS_TABLE }]);
-    expect(version).toBe(3);
-    expect(SCHEMA_VERSION).toBe(3);
+    expect(schema).toEqual([{ name: 'tasks', sql: CREATE_TASKS_TABLE }, ...SYNC_TABLE_ROWS]);
+    expect(version).toBe(4);
+    expect(SCHEMA_VERSION).toBe(4);
   });
 
   it('round-trips every field, keeping none as none', async () => {
@@ -333,7 +334,7 @@ describe('TaskDatabase on a real SQLite file', () => {
 
   it('undoes a first open that fails while setting the version: the next open creates the table', async () => {
     const { store, layer, file } = freshStore();
-    layer.failOnce(/^PRAGMA user_version = 3/);
+    layer.failOnce(/^PRAGMA user_version = 4/);
     await expect(store.getTasks()).rejects.toThrow('SQLITE_IOERR: disk I/O error');
     expect(await store.getTasks()).toEqual([]);
     expect(
@@ -341,7 +342,7 @@ describe('TaskDatabase on a real SQLite file', () => {
         db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all(),
         db.pragma('user_version', { simple: true }),
       ]),
-    ).toEqual([[{ name: 'tasks', sql: CREATE_TASKS_TABLE }], 3]);
+    ).toEqual([[{ name: 'tasks', sql: CREATE_TASKS_TABLE }, ...SYNC_TABLE_ROWS], 4]);
   });
 
   it('stays unopened after a failed open and opens on the next call', async () => {
@@ -366,6 +367,12 @@ describe('TaskDatabase on a real SQLite file', () => {
 });
 
 /** The table as the version-1 app creates it. */
+/** The sync's tables as sqlite_master lists them after the upgrade. */
+const SYNC_TABLE_ROWS = ['sync_collections', 'sync_items'].map((name) => ({
+  name,
+  sql: expect.stringMatching(new RegExp(`^CREATE TABLE ${name}\\(`)),
+}));
+
 const VERSION_1_TABLE =
   'CREATE TABLE tasks(id TEXT PRIMARY KEY, title TEXT NOT NULL, description TEXT, ' +
   'created_at INTEGER NOT NULL, is_completed INTEGER NOT NULL, category TEXT)';
@@ -435,7 +442,7 @@ function insertVersion2Rows(db: Database.Database, count: number): void {
 }
 
 describe('opening a file written by another version of the app', () => {
-  it('1 → 3: adds the three columns in one exclusive transaction, every row kept as it was', async () => {
+  it('1 → 4: adds the three columns and the sync tables in one exclusive transaction, every row kept as it was', async () => {
     const COUNT = 5000;
     const { store, file, statements } = storeOnFile(1, (db) => {
       db.exec(VERSION_1_TABLE);
@@ -459,10 +466,11 @@ describe('opening a file written by another version of the app', () => {
       'ALTER TABLE tasks ADD COLUMN due_date TEXT',
       'ALTER TABLE tasks ADD COLUMN due_at INTEGER',
       'ALTER TABLE tasks ADD COLUMN repeat_rule TEXT',
-      'PRAGMA user_version = 3',
+      ...SYNC_TABLES,
+      'PRAGMA user_version = 4',
       'COMMIT',
     ]);
-    expect([versionOf(file), columnsOf(file)]).toEqual([3, NINE_COLUMNS]);
+    expect([versionOf(file), columnsOf(file)]).toEqual([4, NINE_COLUMNS]);
     expect(rowsOf(file, V1_COLUMNS)).toEqual(before);
 
     // The new columns hold what the store writes.
@@ -475,7 +483,7 @@ describe('opening a file written by another version of the app', () => {
     });
   });
 
-  it('2 → 3: adds the repeat column in one exclusive transaction, every day and time kept', async () => {
+  it('2 → 4: adds the repeat column and the sync tables in one exclusive transaction, every day and time kept', async () => {
     const { store, file, statements } = storeOnFile(2, (db) => {
       db.exec(VERSION_2_TABLE);
       insertVersion2Rows(db, 300);
@@ -487,10 +495,11 @@ describe('opening a file written by another version of the app', () => {
       'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL',
       'BEGIN EXCLUSIVE',
       'ALTER TABLE tasks ADD COLUMN repeat_rule TEXT',
-      'PRAGMA user_version = 3',
+      ...SYNC_TABLES,
+      'PRAGMA user_version = 4',
       'COMMIT',
     ]);
-    expect([versionOf(file), columnsOf(file)]).toEqual([3, NINE_COLUMNS]);
+    expect([versionOf(file), columnsOf(file)]).toEqual([4, NINE_COLUMNS]);
     expect(tasks.map((t) => t.toMap())).toEqual(
       before.map((row) => ({ ...(row as object), repeat_rule: null })),
     );
@@ -520,7 +529,7 @@ describe('opening a file written by another version of the app', () => {
       added: ['ALTER TABLE tasks ADD COLUMN repeat_rule TEXT'],
     },
   ])(
-    '1 → 3 on a file that already has $has: adds only what is missing, keeps every day and time',
+    '1 → 4 on a file that already has $has: adds only what is missing, keeps every day and time',
     async ({ table, added }) => {
       const hasDueAt = !added.includes('ALTER TABLE tasks ADD COLUMN due_at INTEGER');
       const hasRule = added.length === 0;
@@ -535,7 +544,7 @@ describe('opening a file written by another version of the app', () => {
 
       const tasks = await store.getTasks();
       expect(statements.filter((sql) => sql.startsWith('ALTER'))).toEqual(added);
-      expect([versionOf(file), columnsOf(file)]).toEqual([3, NINE_COLUMNS]);
+      expect([versionOf(file), columnsOf(file)]).toEqual([4, NINE_COLUMNS]);
       expect(tasks.map((t) => t.toMap())).toEqual(
         before.map((row) => ({ due_at: null, repeat_rule: null, ...(row as object) })),
       );
@@ -545,7 +554,7 @@ describe('opening a file written by another version of the app', () => {
     },
   );
 
-  it('3: opens as it is, without a transaction, a rule it cannot read kept as it is', async () => {
+  it('3 → 4: adds the sync tables only, a rule it cannot read kept as it is', async () => {
     const { store, file, statements } = storeOnFile(3, (db) => {
       db.exec(CREATE_TASKS_TABLE);
       db.exec(
@@ -560,14 +569,32 @@ describe('opening a file written by another version of the app', () => {
     await store.editTask(Task.fromMap({ ...read.toMap(), title: 'معدّلة' }));
     expect(statements.filter((sql) => !sql.startsWith('UPDATE'))).toEqual([
       'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL',
+      'BEGIN EXCLUSIVE',
+      ...SYNC_TABLES,
+      'PRAGMA user_version = 4',
+      'COMMIT',
     ]);
-    expect(versionOf(file)).toBe(3);
+    expect(versionOf(file)).toBe(4);
     expect(rowsOf(file, 'title, is_completed, repeat_rule')).toEqual([
       { title: 'معدّلة', is_completed: 1, repeat_rule: 'FREQ=HOURLY;BYSETPOS=2' },
     ]);
   });
 
-  it.each([4, 40])(
+  it('4: opens as it is, without a transaction', async () => {
+    const { store, file, statements } = storeOnFile(4, (db) => {
+      db.exec(CREATE_TASKS_TABLE);
+      db.exec(
+        "INSERT INTO tasks VALUES ('a', 'مهمة', NULL, 5, 0, NULL, '2024-03-07', NULL, 'FREQ=DAILY')",
+      );
+    });
+    expect((await store.getTasks()).map((t) => [t.dueDate, t.repeatRule])).toEqual([
+      ['2024-03-07', 'FREQ=DAILY'],
+    ]);
+    expect(statements).toEqual(['PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL']);
+    expect(versionOf(file)).toBe(4);
+  });
+
+  it.each([5, 40])(
     '%i: a later version keeps its tables, its rows and its version',
     async (version) => {
       // What a later version might have added: a column of its own and a table.
@@ -618,11 +645,11 @@ describe('opening a file written by another version of the app', () => {
         db.exec(VERSION_2_TABLE);
         insertVersion2Rows(db, 500);
       },
-      failing: /^PRAGMA user_version = 3/,
+      failing: /^PRAGMA user_version = 4/,
       columns: NINE_COLUMNS.slice(0, 8),
     },
   ])(
-    '$from → 3 failing in the middle is undone whole: its version, no column added, no row lost; the next open upgrades',
+    '$from → 4 failing in the middle is undone whole: its version, no column added, no row lost; the next open upgrades',
     async ({ from, prepare, failing, columns }) => {
       const { store, layer, file } = storeOnFile(from, prepare);
       const before = rowsOf(file);
@@ -635,7 +662,7 @@ describe('opening a file written by another version of the app', () => {
         versionOf(file),
         columnsOf(file),
         rowsOf(file, columns.map((c) => c.split(' ')[0]).join(', ')),
-      ]).toEqual([3, NINE_COLUMNS, before]);
+      ]).toEqual([4, NINE_COLUMNS, before]);
     },
   );
 });
@@ -685,8 +712,8 @@ function countedStore(layer: SqliteLayer, held = /^$/) {
 
 describe('the first read of a launch', () => {
   it.each([
-    { version: 3, readAhead: true },
-    { version: 3, readAhead: false },
+    { version: 4, readAhead: true },
+    { version: 4, readAhead: false },
     { version: 40, readAhead: true },
   ])(
     'version $version (read ahead: $readAhead): the open and one statement before the tasks, the journal settings after',

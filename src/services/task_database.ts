@@ -1,8 +1,9 @@
 import { rowValues, Task } from '../models/task_model';
 import type { SqlConnection, SqliteLayer, SqlRow, SqlValue } from '../platform/sqlite_types';
+import { createSyncTables } from '../sync/sync_schema';
 
 export const DATABASE_FILE_NAME = 'orvane.db';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const CREATE_TASKS_TABLE =
   'CREATE TABLE tasks(id TEXT PRIMARY KEY, title TEXT NOT NULL, description TEXT, ' +
@@ -55,7 +56,7 @@ const FIRST_LOOK = `SELECT c.quick_check AS quick_check, v.user_version AS user_
 // Preparing it fails where the table lacks these columns (a new file, version 1 or 2).
 const FIRST_LOOK_AND_TASKS =
   'SELECT c.quick_check AS quick_check, v.user_version AS user_version, ' +
-  `CASE WHEN c.quick_check = 'ok' AND v.user_version NOT IN (0, 1, 2) ` +
+  `CASE WHEN c.quick_check = 'ok' AND v.user_version NOT BETWEEN 0 AND ${SCHEMA_VERSION - 1} ` +
   `THEN ${PACKED_EXPRESSION} END AS tasks ${FIRST_LOOK_FROM}`;
 
 // Survives the process being killed at any moment, and a power loss too. One call for both: on
@@ -147,7 +148,7 @@ export class TaskDatabase {
       if (look.check !== 'ok') {
         throw new Error(`${DATABASE_FILE_NAME} is damaged: ${String(look.check)}`);
       }
-      // Only the versions this code knows are changed: 0 (a new file), 1 and 2. Any other (a later
+      // Only the versions this code knows are changed: 0 (a new file) up to 3. Any other (a later
       // one, written by a newer app that keeps these columns) is used as it is.
       if (isUpgradable(look.version)) {
         await db.execAsync(DURABLE);
@@ -312,7 +313,7 @@ export class TaskDatabase {
 }
 
 /**
- * Brings a file of version 0, 1 or 2 to this version in one exclusive transaction, undone whole
+ * Brings a file of version 0 to 3 to this version in one exclusive transaction, undone whole
  * when a step fails. A version-1 file may already hold some of the new columns: the version-1
  * app marks any file it opens as version 1, so a file this code made can come back so marked.
  * True when it made the table, which then holds no task.
@@ -333,7 +334,10 @@ async function upgrade(db: SqlConnection): Promise<boolean> {
         if (!present.has(name)) await db.execAsync(`ALTER TABLE tasks ADD COLUMN ${definition}`);
       }
     }
-    if (isUpgradable(version)) await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    if (isUpgradable(version)) {
+      await createSyncTables(db);
+      await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    }
     await db.execAsync('COMMIT');
     return version === 0;
   } catch (error) {
@@ -362,7 +366,7 @@ async function firstLook(db: SqlConnection, readTasks: boolean): Promise<FirstLo
 }
 
 function isUpgradable(version: number): boolean {
-  return version === 0 || version === 1 || version === 2;
+  return Number.isInteger(version) && version >= 0 && version < SCHEMA_VERSION;
 }
 
 async function userVersion(db: SqlConnection): Promise<number> {

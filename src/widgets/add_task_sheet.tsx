@@ -24,13 +24,14 @@ import type { Task } from '../models/task_model';
 import { findOnScreen, trapTab, type FocusTarget } from '../platform/focus';
 import { useTaskProviderUnsubscribed } from '../providers/task_provider_context';
 import { colors, filledButton } from '../theme';
+import { TASK_CATEGORIES } from '../models/task_categories';
 import { AppText } from './app_text';
 import { CategoryChip, CategoryGroup } from './category_chip';
 import { DueSection, dueOfChoice, repeatRuleOfChoice, useDueChoice } from './due_section';
 import { FilledTextField } from './filled_text_field';
 import { hiddenBehindModal, useModalLayer } from './modal_layers';
 
-export const categories = ['عمل', 'شخصي', 'دراسة', 'مشتريات', 'أخرى'] as const;
+export const categories = TASK_CATEGORIES;
 
 const SHEET_TITLE = 'add-task-sheet-title';
 // The web's dialog, named by its heading. Android has no dialog role for a view: the heading and

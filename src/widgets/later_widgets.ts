@@ -10,3 +10,5 @@ export { MessageBar } from './message_bar';
 export { SearchBar } from './search_bar';
 export { TasksMenu } from './tasks_menu';
 export { UpdateDialog } from './update_dialog';
+export { SyncSheet } from './sync_sheet';
+export { appSync, onSyncedTasks } from '../sync/app_sync';

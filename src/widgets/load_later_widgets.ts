@@ -4,6 +4,8 @@ export type LaterWidgets = Awaited<ReturnType<typeof importLaterWidgets>>;
 
 let loaded: LaterWidgets | null = null;
 let loading: Promise<LaterWidgets> | null = null;
+let arrive: (module: LaterWidgets) => void = () => undefined;
+const arrived = new Promise<LaterWidgets>((resolve) => (arrive = resolve));
 
 /**
  * The sheet's, the dialogs', the message bar's and the search's code: one chunk on the web, and on Android
@@ -23,8 +25,11 @@ export function loadLaterWidgets(): Promise<LaterWidgets> {
         module.SearchBar,
         module.searchTasks,
         module.UpdateDialog,
+        module.SyncSheet,
       ];
-      return (loaded = module);
+      loaded = module;
+      arrive(module);
+      return module;
     },
     (error: unknown) => {
       loading = null;
@@ -32,6 +37,11 @@ export function loadLaterWidgets(): Promise<LaterWidgets> {
     },
   );
   return loading;
+}
+
+/** Resolves once that code is there, loaded by whoever asked for it; asks for nothing itself. */
+export function whenLaterWidgetsLoaded(): Promise<LaterWidgets> {
+  return arrived;
 }
 
 /** That code once it is there, null before. */

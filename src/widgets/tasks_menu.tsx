@@ -16,15 +16,18 @@ export type TasksMenuProps = {
   onDismiss: () => void;
   showMessage: (message: TransferMessage) => void;
   returnFocusTo: () => FocusTarget | null | undefined;
+  /** Opens "المزامنة". */
+  onOpenSync: () => void;
 };
 
-/** The header's menu: export and import of the tasks. */
+/** The header's menu: export and import of the tasks, and the sync. */
 export function TasksMenu({
   anchor,
   provider,
   onDismiss,
   showMessage,
   returnFocusTo,
+  onOpenSync,
 }: TasksMenuProps) {
   useModalLayer(true, { returnFocusTo });
   // Until the first load has ended the list is not yet the stored one.
@@ -56,6 +59,15 @@ export function TasksMenu({
         onPress={() => run(() => importTasks(provider))}
         disabled={loading}
         testID="import-tasks"
+      />
+      <Menu.Item
+        title="المزامنة"
+        titleStyle={styles.item}
+        onPress={() => {
+          onDismiss();
+          onOpenSync();
+        }}
+        testID="sync-menu-item"
       />
     </Menu>
   );

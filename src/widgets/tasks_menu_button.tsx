@@ -25,6 +25,7 @@ export type TasksMenuParts = {
 export function useTasksMenu(
   provider: TaskProvider,
   showMessage: (message: Omit<Message, 'key'>) => void,
+  onOpenSync: () => void,
 ): TasksMenuParts {
   const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
   const button = useRef<View>(null);
@@ -68,6 +69,7 @@ export function useTasksMenu(
           onDismiss={close}
           showMessage={showMessage}
           returnFocusTo={() => button.current}
+          onOpenSync={onOpenSync}
         />
       ) : null,
   };

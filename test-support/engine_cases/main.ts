@@ -11,6 +11,7 @@ import { searchCases } from './search_cases';
 import { storeCases } from './store_cases';
 import { transferCases } from './transfer_cases';
 import { updateCases } from './update_cases';
+import { vtodoCases } from './vtodo_cases';
 
 declare const print: ((text: string) => void) | undefined;
 
@@ -24,6 +25,7 @@ listCases(table);
 updateCases(table);
 transferCases(table);
 searchCases(table);
+vtodoCases(table);
 
 void table.results().then((results) => {
   const output = JSON.stringify(results);

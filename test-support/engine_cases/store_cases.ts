@@ -82,7 +82,7 @@ export function scriptedLayer(answer: SqlRow, rows: SqlRow[] = []): SqliteLayer 
   };
 }
 
-export const STORED = { quick_check: 'ok', user_version: 3 };
+export const STORED = { quick_check: 'ok', user_version: 4 };
 
 // Packed text as SQLite's JSON functions write it: control characters as \u00XX, the rest as is.
 const PACKED: [string, string][] = [

@@ -1,0 +1,172 @@
+/** The account as the person typed it. The password stays in memory and in the secure store. */
+export type Credentials = { serverUrl: string; username: string; password: string };
+
+export type FetchFunction = typeof fetch;
+
+/** Why a request could not be made, for the status line to put in words. */
+export class SyncRequestError extends Error {
+  override readonly name = 'SyncRequestError';
+
+  constructor(
+    readonly reason: 'insecure' | 'offline' | 'timeout' | 'redirect' | 'blocked',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const MAX_IN_FLIGHT = 4;
+const MAX_REDIRECTS = 5;
+const TIME_LIMIT_MS = 60_000;
+
+/** Loopback addresses never leave the device, so plain http is allowed for them alone. */
+export function isLoopback(url: URL): boolean {
+  const host = url.hostname.toLowerCase();
+  return (
+    host === 'localhost' ||
+    host === '[::1]' ||
+    host === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+  );
+}
+
+/** The typed address as a URL, or an error when it may not be used. */
+export function checkedAddress(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(
+      /^[a-z][a-z0-9+.-]*:/i.test(text.trim()) ? text.trim() : `https://${text.trim()}`,
+    );
+  } catch {
+    throw new SyncRequestError('insecure', `not an address: ${text}`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url))) {
+    throw new SyncRequestError('insecure', `only https addresses are used: ${url.origin}`);
+  }
+  return url;
+}
+
+/** Basic credentials as UTF-8, then Base64: btoa alone fails beyond Latin-1. */
+export function basicAuthorization(username: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${username}:${password}`);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `Basic ${btoa(binary)}`;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (whole, name: string) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+    const code =
+      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return String.fromCodePoint(code);
+  });
+}
+
+// The XML reader tsdav uses turns text that looks like a number into a number ("0123" into
+// 123): hrefs, ETags and sync tokens are wrapped as CDATA first, which it leaves as text.
+const TEXT_ELEMENTS = /<((?:[\w-]+:)?(?:href|getetag|sync-token))(\s[^>]*)?>([^<]*)<\/\1>/g;
+
+export function keepTextElements(xml: string): string {
+  return xml.replace(
+    TEXT_ELEMENTS,
+    (_, name: string, attributes: string | undefined, text: string) =>
+      `<${name}${attributes ?? ''}><![CDATA[${decodeEntities(text).replace(/]]>/g, ']]]]><![CDATA[>')}]]></${name}>`,
+  );
+}
+
+/** A slot among the few requests allowed out at once. */
+function limiter(size: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(run: () => Promise<T>): Promise<T> => {
+    if (running >= size) await new Promise<void>((resolve) => waiting.push(resolve));
+    running += 1;
+    try {
+      return await run();
+    } finally {
+      running -= 1;
+      waiting.shift()?.();
+    }
+  };
+}
+
+/**
+ * The one fetch every CalDAV request goes through: the credentials only to the origin the
+ * person typed, redirects followed by hand and only to https (or loopback), at most four
+ * requests out at once, each bounded in time.
+ */
+export function caldavFetch(credentials: Credentials, base: FetchFunction): FetchFunction {
+  const home = checkedAddress(credentials.serverUrl);
+  const authorization = basicAuthorization(credentials.username, credentials.password);
+  const slot = limiter(MAX_IN_FLIGHT);
+
+  const once = async (url: URL, init: RequestInit): Promise<Response> => {
+    // A plain object: expo/fetch reads a Headers only when it is the very class it knows.
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((value, name) => {
+      if (name !== 'authorization') headers[name] = value;
+    });
+    if (url.origin === home.origin) headers.Authorization = authorization;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), TIME_LIMIT_MS);
+    try {
+      return await base(url.href, {
+        ...init,
+        headers,
+        redirect: 'manual',
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (controller.signal.aborted)
+        throw new SyncRequestError('timeout', `no answer from ${url.origin}`);
+      // A browser says no more than this when a server sends no CORS headers.
+      throw new SyncRequestError('offline', `${url.origin}: ${String(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  return (input: RequestInfo | URL, init: RequestInit = {}) =>
+    slot(async () => {
+      const target = typeof input === 'string' ? input : 'href' in input ? input.href : input.url;
+      let url = new URL(target, home);
+      for (let hop = 0; ; hop += 1) {
+        if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url))) {
+          throw new SyncRequestError('insecure', `not sent over plain http: ${url.origin}`);
+        }
+        const response = await once(url, init);
+        if (response.type === 'opaqueredirect') {
+          throw new SyncRequestError('redirect', `${url.href} redirects`);
+        }
+        const location = response.headers.get('location');
+        if (response.status < 300 || response.status >= 400 || !location) {
+          return withTextElementsKept(response);
+        }
+        if (hop >= MAX_REDIRECTS) throw new SyncRequestError('redirect', 'too many redirects');
+        const next = new URL(location, url);
+        if (
+          next.protocol !== 'https:' &&
+          !(next.protocol === 'http:' && isLoopback(next) && isLoopback(url))
+        ) {
+          throw new SyncRequestError('insecure', `redirected to ${next.origin}`);
+        }
+        url = next;
+      }
+    });
+}
+
+async function withTextElementsKept(response: Response): Promise<Response> {
+  if (!response.headers.get('content-type')?.toLowerCase().includes('xml')) return response;
+  const text = keepTextElements(await response.text());
+  const kept = new Response(text, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+  // tsdav reads the address of a failed request from the response.
+  Object.defineProperty(kept, 'url', { value: response.url });
+  return kept;
+}
