@@ -81,6 +81,9 @@ try {
   await page.mouse.move(400, 300);
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${OUT}/home.png` });
+  // The reminder stays until closed.
+  await page.getByTestId('message-bar').getByRole('button', { name: 'إغلاق' }).click();
+  await page.getByText('تذكير: الاتصال بالمكتب').waitFor({ state: 'detached' });
 
   await fillSheet({ title: 'ترتيب المكتب', category: 'شخصي', day: '2026-03-07', time: '10:00' });
   await page.getByTestId('repeat-field').click();
@@ -92,7 +95,7 @@ try {
   await page.keyboard.press('Escape');
   await page.getByText('إضافة مهمة جديدة').waitFor({ state: 'detached' });
 
-  const title = await page.getByText('الاتصال بالمكتب').boundingBox();
+  const title = await page.getByText('الاتصال بالمكتب', { exact: true }).boundingBox();
   await page.mouse.move(title.x + title.width / 2, title.y + title.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(900);
@@ -113,11 +116,11 @@ try {
   await page.getByTestId('search-bar').waitFor({ state: 'detached' });
 
   await page.getByTestId('more-button').click();
-  await page.getByTestId('tasks-menu').waitFor();
+  await page.getByRole('menuitem', { name: 'تصدير المهام' }).waitFor();
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${OUT}/menu.png` });
   await page.keyboard.press('Escape');
-  await page.getByTestId('tasks-menu').waitFor({ state: 'detached' });
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 
   // A delete, with its undo offered in the message bar.
   await page.getByRole('button', { name: 'حذف المهمة: ري النباتات' }).click();
