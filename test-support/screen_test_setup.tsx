@@ -11,7 +11,7 @@ import { TaskProvider } from '../src/providers/task_provider';
 import { HomeScreen } from '../src/screens/home_screen';
 import { AppUpdateService } from '../src/services/app_update_service';
 import { TaskDatabase } from '../src/services/task_database';
-import type { AddTaskSheetHandle } from '../src/widgets/add_task_sheet';
+import type { AddTaskSheetHandle } from '../src/widgets/add_task_sheet_modal';
 import { AddTaskSheetHost } from '../src/widgets/add_task_sheet_host';
 import { UpdateDialog } from '../src/widgets/update_dialog';
 import { scratchSqlite } from './scratch_sqlite';

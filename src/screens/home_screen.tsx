@@ -1,28 +1,20 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
-import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCheckpointOnBackground } from '../hooks/use_checkpoint_on_background';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useSyncTriggers } from '../hooks/use_sync_triggers';
-import type { AppUpdateInfo } from '../models/app_update_info';
 import type { Task } from '../models/task_model';
 import { passToUncaughtHandler } from '../platform/uncaught';
 import type { TaskProvider } from '../providers/task_provider';
 import { useTaskProvider } from '../providers/task_provider_context';
 import type { AppUpdateService } from '../services/app_update_service';
 import { colors } from '../theme';
-import type { AddTaskSheetHandle } from '../widgets/add_task_sheet';
+import type { AddTaskSheetHandle } from '../widgets/add_task_sheet_modal';
 import { AppText } from '../widgets/app_text';
-import { describeDue, nextDueChange } from '../widgets/due_text';
+import { describeDue } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
 import { HomeHeader } from '../widgets/home_header';
 import { useTaskSearch } from '../widgets/home_search';
@@ -33,8 +25,10 @@ import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
 import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card';
 import { useTasksMenu } from '../widgets/tasks_menu_button';
+import { useDueLineClock } from './use_due_line_clock';
 import { useRevealTask } from './use_reveal_task';
 import { useScreenMessages } from './use_screen_messages';
+import { useUpdatePrompt } from './use_update_prompt';
 
 export type HomeScreenProps = {
   updateService: AppUpdateService;
@@ -281,126 +275,6 @@ export function _buildTaskItem(callbacks: TaskCardCallbacks, task: Task, provide
       onShown={callbacks.showsTask}
     />
   );
-}
-
-/**
- * Redraws the screen when some card's due line would next read differently: at midnight, or
- * when an open task's time comes. One timer, set again after each change of the list and when
- * the app comes back to the foreground, since Android's timers stop while the phone sleeps;
- * the instants come from the wall clock.
- */
-function useDueLineClock(provider: TaskProvider): void {
-  const [tick, setTick] = useState(0);
-  const version = provider.version;
-  useEffect(() => {
-    const now = Date.now();
-    const next = nextDueChange(provider.tasks, now);
-    if (next === null) return;
-    // A timer beyond 2^31 - 1 ms fires at once; midnight is never that far.
-    const timer = setTimeout(() => setTick((t) => t + 1), Math.min(next - now, 0x7fffffff));
-    return () => clearTimeout(timer);
-  }, [provider, version, tick]);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') setTick((t) => t + 1);
-    });
-    return () => subscription.remove();
-  }, []);
-}
-
-const UPDATE_CHECK_PERIOD_MS = 20_000;
-
-type ShownUpdate = {
-  info: AppUpdateInfo;
-  close: () => void;
-  /** Closes it as never offered, when the dialog's code could not be loaded. */
-  closeUnseen: () => void;
-};
-
-/**
- * The update prompt: one check right after the screen's first frame, then one every 20 seconds
- * for as long as the screen is mounted. Returns the update dialog while it is open.
- */
-function useUpdatePrompt(updateService: AppUpdateService): ReactElement | null {
-  const updateTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const isCheckingUpdate = useRef(false);
-  const isDialogShowing = useRef(false);
-  const lastShownVersion = useRef<string | null>(null);
-  const [shown, setShown] = useState<ShownUpdate | null>(null);
-
-  useEffect(() => {
-    let tornDown = false;
-    let closeShown: (() => void) | null = null;
-
-    /** Completes when the dialog has closed, whichever way. */
-    const _showUpdateDialog = async (info: AppUpdateInfo): Promise<void> => {
-      isDialogShowing.current = true;
-      const shownBefore = lastShownVersion.current;
-      // Counted as offered before it is seen, however the dialog is then closed.
-      lastShownVersion.current = info.latestVersion;
-      try {
-        await new Promise<void>((closed) => {
-          const entry: ShownUpdate = {
-            info,
-            close: () => {
-              // Closes this dialog only, never a later one a slow answer finds open.
-              setShown((current) => (current === entry ? null : current));
-              closed();
-            },
-            closeUnseen: () => {
-              // The next check that finds it offers it again.
-              lastShownVersion.current = shownBefore;
-              entry.close();
-            },
-          };
-          closeShown = entry.close;
-          setShown(entry);
-        });
-      } finally {
-        isDialogShowing.current = false;
-      }
-    };
-
-    const _checkForAppUpdate = async (): Promise<void> => {
-      // Dropped, not queued: at most one check and one dialog at a time.
-      if (isCheckingUpdate.current || isDialogShowing.current) return;
-      isCheckingUpdate.current = true;
-      let info: AppUpdateInfo | null;
-      try {
-        info = await updateService.checkForUpdate();
-      } finally {
-        isCheckingUpdate.current = false;
-      }
-      if (tornDown || info === null) return;
-      if (info.latestVersion === lastShownVersion.current) return;
-      await _showUpdateDialog(info);
-    };
-
-    // Nothing awaits a check: a failure goes on to the runtime's unhandled-rejection log.
-    const run = () => void _checkForAppUpdate().catch(passToUncaughtHandler);
-
-    // A frame callback runs just before the next paint; a task queued from it runs once that
-    // paint is done, so the first check starts after the screen's first frame is on display.
-    let afterFirstFrame: ReturnType<typeof setTimeout> | undefined;
-    const firstFrame = requestAnimationFrame(() => {
-      afterFirstFrame = setTimeout(run, 0);
-    });
-    updateTimer.current = setInterval(run, UPDATE_CHECK_PERIOD_MS);
-
-    return () => {
-      tornDown = true;
-      cancelAnimationFrame(firstFrame);
-      clearTimeout(afterFirstFrame);
-      if (updateTimer.current !== null) clearInterval(updateTimer.current);
-      updateTimer.current = null;
-      closeShown?.();
-    };
-  }, [updateService]);
-
-  const dropUnseen = useCallback(() => shown?.closeUnseen(), [shown]);
-  const overlays = useScreenOverlays(shown !== null, dropUnseen);
-  if (shown === null || overlays === null) return null;
-  return <overlays.UpdateDialog info={shown.info} onClose={shown.close} />;
 }
 
 const styles = StyleSheet.create({

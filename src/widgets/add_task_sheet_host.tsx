@@ -8,7 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { rtlRootProps } from '../platform/rtl';
 import type { Task } from '../models/task_model';
 import type { FocusTarget } from '../platform/focus';
-import { AddTaskSheetModal, type AddTaskSheetHandle } from './add_task_sheet';
+import { AddTaskSheetModal, type AddTaskSheetHandle } from './add_task_sheet_modal';
 
 export type AddTaskSheetHostProps = {
   showMessage: (text: string) => void;

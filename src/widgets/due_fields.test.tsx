@@ -20,7 +20,8 @@ import type { NotificationPermission } from '../platform/reminder_types';
 import { createReminders } from '../platform/reminders';
 import { TaskProvider } from '../providers/task_provider';
 import { TaskDatabase } from '../services/task_database';
-import { AddTaskSheet, SheetSession } from './add_task_sheet';
+import { AddTaskSheet } from './add_task_sheet';
+import { SheetSession } from './sheet_session';
 
 // Thursday 5 March 2026, 10:00 local time, when each test begins.
 const NOW = new Date(2026, 2, 5, 10, 0).getTime();

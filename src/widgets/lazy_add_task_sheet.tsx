@@ -10,7 +10,7 @@ import {
 
 import { useAfterFirstFrame } from '../hooks/use_after_first_frame';
 import { useTaskProvider } from '../providers/task_provider_context';
-import type { AddTaskSheetHandle } from './add_task_sheet';
+import type { AddTaskSheetHandle } from './add_task_sheet_modal';
 import type { AddTaskSheetHostProps } from './add_task_sheet_host';
 import { loadLaterWidgets } from './load_later_widgets';
 

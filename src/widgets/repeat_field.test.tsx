@@ -10,7 +10,8 @@ import { AppScope } from '../app_scope';
 import { Task } from '../models/task_model';
 import { TaskProvider } from '../providers/task_provider';
 import { TaskDatabase } from '../services/task_database';
-import { AddTaskSheet, SheetSession } from './add_task_sheet';
+import { AddTaskSheet } from './add_task_sheet';
+import { SheetSession } from './sheet_session';
 
 // Thursday 5 March 2026, 10:00 local time.
 const NOW = new Date(2026, 2, 5, 10, 0).getTime();

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StateFilter, TaskQuery } from '../search/task_search';
+import { TASK_CATEGORIES } from '../models/task_categories';
 import { colors } from '../theme';
-import { categories } from './add_task_sheet';
 import { AppText } from './app_text';
 import { CategoryChip } from './category_chip';
 import { FilledTextField } from './filled_text_field';
@@ -72,7 +72,7 @@ export function SearchBar({ query, onChange, onClose, resultCount }: SearchBarPr
             />
           ))}
         </View>
-        {categories.map((category) => (
+        {TASK_CATEGORIES.map((category) => (
           <CategoryChip
             key={category}
             label={category}
