@@ -1,11 +1,11 @@
 // The web's date and time dialog: only the web twin of the due picker draws it.
 import { useRef, useState } from 'react';
 import { StyleSheet, type Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { cairo, cairoFamilies, colors } from '../theme';
-import { AppDialog, TEXT_BUTTON_CONTENT } from './app_dialog';
+import { cairoFamilies, colors } from '../theme';
+import { AppDialog } from './app_dialog';
 import { AppText } from './app_text';
+import { CancelDoneActions } from './dialog_actions';
 
 export type DueDialogRequest = {
   mode: 'date' | 'time';
@@ -54,26 +54,12 @@ export function DueDialog({ request }: { request: DueDialogRequest }) {
           data-testid="due-input"
         />
       </View>
-      <View style={styles.actions}>
-        <Button
-          onPress={cancel}
-          textColor={colors.grey500}
-          labelStyle={cairo(700)}
-          contentStyle={TEXT_BUTTON_CONTENT}
-        >
-          إلغاء
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => request.finish(value)}
-          disabled={value === ''}
-          labelStyle={cairo(700)}
-          style={styles.confirm}
-          testID="due-confirm"
-        >
-          تم
-        </Button>
-      </View>
+      <CancelDoneActions
+        onCancel={cancel}
+        onDone={() => request.finish(value)}
+        doneDisabled={value === ''}
+        doneTestID="due-confirm"
+      />
     </AppDialog>
   );
 }
@@ -95,12 +81,4 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 20 },
   title: { paddingTop: 24, paddingHorizontal: 24 },
   body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-  },
-  confirm: { borderRadius: 14, minWidth: 64 },
 });

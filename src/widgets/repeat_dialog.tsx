@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, type Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { MAX_INTERVAL, type Frequency } from '../models/repeat_rule';
 import { spacePresses } from '../platform/focus';
-import { cairo, colors } from '../theme';
-import { AppDialog, TEXT_BUTTON_CONTENT } from './app_dialog';
+import { colors } from '../theme';
+import { AppDialog } from './app_dialog';
 import { AppText } from './app_text';
+import { CancelDoneActions } from './dialog_actions';
 import { hiddenIcon } from './due_fields';
 import { everyText } from './repeat_text';
 
@@ -108,25 +109,11 @@ export function RepeatDialog({ freq, interval, onDone, onCancel }: RepeatDialogP
           </View>
         ) : null}
       </View>
-      <View style={styles.actions}>
-        <Button
-          onPress={onCancel}
-          textColor={colors.grey500}
-          labelStyle={cairo(700)}
-          contentStyle={TEXT_BUTTON_CONTENT}
-        >
-          إلغاء
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => onDone(chosen, chosen === null ? 1 : every)}
-          labelStyle={cairo(700)}
-          style={styles.confirm}
-          testID="repeat-confirm"
-        >
-          تم
-        </Button>
-      </View>
+      <CancelDoneActions
+        onCancel={onCancel}
+        onDone={() => onDone(chosen, chosen === null ? 1 : every)}
+        doneTestID="repeat-confirm"
+      />
     </AppDialog>
   );
 }
@@ -159,12 +146,4 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.black },
   interval: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   every: { minWidth: 120, textAlign: 'center' },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-  },
-  confirm: { borderRadius: 14, minWidth: 64 },
 });
