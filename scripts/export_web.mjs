@@ -8,38 +8,26 @@ import { join } from 'node:path';
 const SCRIPTS_DIR = '_expo/static/js/web';
 
 /**
- * Runs in the page. The storage takes one tab at a time: a Web Lock, held for the page's life,
- * stands for it, and the worker (which opens the storage at once) starts only under it. A tab
- * that finds the lock taken says so on `__orvaneStorage` and waits in the lock's queue; the
- * lock comes when the other tab is closed or reloaded.
+ * Runs in the page. The storage takes one tab at a time: the SQLite worker, started at once so
+ * that its engine loads while the bundle does, holds a Web Lock named after it for the page's
+ * life and opens the storage only under it. A tab that finds the lock taken hears so from its
+ * worker and says so on `__orvaneStorage`; the lock comes when the other tab is closed or
+ * reloaded.
  */
 function holdStorage(workerUrl) {
-  const state = { waiting: false, held: Promise.resolve() };
-  const start = () => {
-    try {
-      self.__expoSQLiteWorker = new Worker(workerUrl);
-    } catch {
-      // expo-sqlite starts its own.
-    }
-  };
+  const state = { waiting: false };
   self.__orvaneStorage = state;
-  const locks = navigator.locks;
-  if (!locks) return start();
-  state.held = new Promise((held) => {
-    const take = () => {
-      start();
-      state.waiting = false;
-      held();
+  try {
+    const worker = new Worker(workerUrl, { name: 'orvane-storage' });
+    worker.addEventListener('message', (event) => {
+      if (event.data?.type !== 'storageTurn') return;
+      state.waiting = event.data.waiting;
       dispatchEvent(new Event('orvanestorage'));
-      return new Promise(() => {});
-    };
-    locks.request('orvane-storage', { ifAvailable: true }, (lock) => {
-      if (lock) return take();
-      state.waiting = true;
-      dispatchEvent(new Event('orvanestorage'));
-      locks.request('orvane-storage', take);
     });
-  });
+    self.__expoSQLiteWorker = worker;
+  } catch {
+    // expo-sqlite starts its own.
+  }
 }
 
 /** Writes the start of the SQLite worker into `dir`'s page; the worker's address has a hash. */

@@ -1,7 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
 import { joinPath, sharedOpener, type SqlConnection, type SqliteLayer } from './sqlite_types';
-import { storageLock } from './storage_lock';
 
 export type { SqlConnection, SqliteLayer, SqlRow, SqlRunResult, SqlValue } from './sqlite_types';
 
@@ -16,8 +15,8 @@ const openShared = sharedOpener(async (path, forget) => {
   const { directory, name } = splitPath(path);
   // expo-sqlite hands out a new handle per call, and on web closing one closes all:
   // the shared opener keeps exactly one per path.
-  // On the web, while another tab holds the storage, this waits until that tab is gone.
-  await storageLock.held();
+  // On the web, while another tab holds the storage, the open waits in the worker until that
+  // tab is gone.
   const db = await SQLite.openDatabaseAsync(name, undefined, directory);
   const connection: SqlConnection = {
     execAsync: (sql) => db.execAsync(sql),

@@ -9,6 +9,4 @@ export const storageLock = {
     (_onChange: () => void): (() => void) =>
     () =>
       undefined,
-  /** Resolves once this window holds the storage. */
-  held: (): Promise<void> => Promise.resolve(),
 };

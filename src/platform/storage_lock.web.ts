@@ -1,7 +1,7 @@
-// The page takes a Web Lock for the storage before the bundle runs (scripts/export_web.mjs)
-// and keeps it for its life: the storage's files take one tab at a time. A page without it
-// (the development server's) opens the storage at once, as a single tab.
-type PageStorage = { waiting: boolean; held: Promise<void> };
+// The page's SQLite worker holds a Web Lock for the storage for its life (scripts/export_web.mjs)
+// and opens the files only under it: they take one tab at a time. A page without it (the
+// development server's) opens the storage at once, as a single tab.
+type PageStorage = { waiting: boolean };
 
 const EVENT = 'orvanestorage';
 
@@ -15,5 +15,4 @@ export const storageLock = {
     window.addEventListener(EVENT, onChange);
     return () => window.removeEventListener(EVENT, onChange);
   },
-  held: (): Promise<void> => pageStorage()?.held ?? Promise.resolve(),
 };
