@@ -21,7 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // holds (native packages, plugins and the files they copy in, such as fonts), since a bundle
   // that needs them fails on a binary without them. Version 1.0.0's binaries are runtime 1.0.0.
   // checks/native_runtime.test.mjs fails while the native side differs from native_runtime.json.
-  runtimeVersion: '4',
+  runtimeVersion: '5',
   updates: {
     enabled: true,
     // The app runs its own launch check; expo-updates must not run another one.
@@ -30,7 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.orvane.todo',
-    versionCode: 3,
+    versionCode: 4,
     allowBackup: true,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
@@ -93,5 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_app_locale',
     './plugins/with_light_theme',
     './plugins/with_dialog_accent',
+    // Plain http to this device's own loopback addresses only, in every build.
+    './plugins/with_loopback_cleartext',
   ],
 });

@@ -527,26 +527,56 @@ describe('Android build', () => {
       }
     });
 
-    test('cleartext traffic is not enabled outside the debug builds', () => {
-      // Debug builds get their own manifest allowing it, for Metro on the development machine.
+    test('outside the debug builds, plain http reaches only the loopback addresses', () => {
+      const config = (set) => read(`app/src/${set}/res/xml/network_security_config.xml`);
+      assert.match(manifest(), /android:networkSecurityConfig="@xml\/network_security_config"/);
       const release = readdirSync(join(project, 'android/app/src')).filter(
-        (set) =>
-          !/^debug/.test(set) &&
-          existsSync(join(project, 'android/app/src', set, 'AndroidManifest.xml')),
+        (set) => !/^debug/.test(set),
       );
       assert.ok(release.includes('main'));
       for (const set of release) {
-        const text = read(`app/src/${set}/AndroidManifest.xml`);
-        assert.doesNotMatch(text, /usesCleartextTraffic="true"/, set);
-        assert.doesNotMatch(text, /networkSecurityConfig/, set);
+        const manifestPath = join(project, 'android/app/src', set, 'AndroidManifest.xml');
+        if (existsSync(manifestPath)) {
+          assert.doesNotMatch(
+            read(`app/src/${set}/AndroidManifest.xml`),
+            /usesCleartextTraffic="true"/,
+            set,
+          );
+        }
       }
-      // Without the attribute, Android blocks cleartext for apps that target API 28 or later.
+      const main = config('main');
+      assert.match(main, /<base-config cleartextTrafficPermitted="false"\s*\/>/);
+      const permitted = [
+        ...main.matchAll(
+          /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g,
+        ),
+      ];
+      assert.equal(permitted.length, 1);
+      const hosts = [
+        ...permitted[0][1].matchAll(/<domain includeSubdomains="(\w+)">([^<]*)<\/domain>/g),
+      ];
+      assert.deepEqual(
+        hosts.map(([, sub, host]) => [host, sub]),
+        [
+          ['localhost', 'false'],
+          ['127.0.0.1', 'false'],
+          ['::1', 'false'],
+        ],
+      );
+      // The only other config in the project is the debug build's, for Metro on the LAN.
+      const others = release.filter(
+        (set) =>
+          set !== 'main' &&
+          existsSync(join(project, 'android/app/src', set, 'res/xml/network_security_config.xml')),
+      );
+      assert.deepEqual(others, []);
+      assert.match(config('debug'), /<base-config cleartextTrafficPermitted="true"\s*\/>/);
+      // Android ignores usesCleartextTraffic once a config is there, from API 24 on.
       const versions = readFileSync(
         join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml'),
         'utf8',
       );
-      assert.ok(Number(/^targetSdk = "(\d+)"/m.exec(versions)?.[1]) >= 28);
-      assert.match(read('app/build.gradle'), /targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+      assert.ok(Number(/^minSdk = "(\d+)"/m.exec(versions)?.[1]) >= 24);
     });
 
     test("the secure store's backup rules, which would leave the tasks' database out, are not applied", () => {
