@@ -102,7 +102,10 @@ describe('a body that is no multistatus is a ServerError', () => {
     ['XML of another kind', '<error xmlns="DAV:"><valid-sync-token/></error>'],
     ['multistatus outside DAV:', '<multistatus xmlns="urn:x"></multistatus>'],
     ['cut short', '<d:multistatus xmlns:d="DAV:"><d:response><d:href>/c/'],
-    ['closed by the wrong tag', '<d:multistatus xmlns:d="DAV:"><d:href></d:response>'],
+    [
+      'closed by the wrong tag',
+      '<d:multistatus xmlns:d="DAV:"><d:href>x</d:response></d:multistatus>',
+    ],
     ['an undeclared prefix', '<d:multistatus xmlns:d="DAV:"><x:href/></d:multistatus>'],
     ['a bare &', '<multistatus xmlns="DAV:"><href>a & b</href></multistatus>'],
     ['an unknown entity', '<multistatus xmlns="DAV:"><href>&nbsp;</href></multistatus>'],
@@ -111,6 +114,7 @@ describe('a body that is no multistatus is a ServerError', () => {
     ['two roots', '<multistatus xmlns="DAV:"/><multistatus xmlns="DAV:"/>'],
     ['text after the root', '<multistatus xmlns="DAV:"/>trailing'],
     ['an unquoted attribute', '<multistatus xmlns=DAV:></multistatus>'],
+    ['a DOCTYPE', '<!DOCTYPE multistatus><multistatus xmlns="DAV:"/>'],
     [
       'a DTD with entities',
       '<!DOCTYPE m [<!ENTITY a "aaaa">]><multistatus xmlns="DAV:">&a;</multistatus>',
@@ -144,6 +148,8 @@ describe('request bodies are well-formed XML that carries what they embed unchan
     }
     expect(seenNames).toEqual(path);
     expect(element.text).toBe(hostile);
+    // A server's parser turns a raw CR into a line feed: it goes as a reference.
+    expect(body).not.toContain('\r');
     expect(element.children).toEqual([]);
   });
 
