@@ -113,3 +113,26 @@ describe('what sync-collection answers mean', () => {
     await expect(client().changesSince(server.url('/c/'), 'old')).rejects.toThrow(kind);
   });
 });
+
+describe('what a calendar-query answer means', () => {
+  const only = (href: string, status: string) =>
+    multistatus(
+      `<d:multistatus xmlns:d="DAV:"><d:response><d:href>${href}</d:href>` +
+        `<d:status>HTTP/1.1 ${status}</d:status></d:response></d:multistatus>`,
+    );
+  test.each([
+    ['the collection itself not found: nothing in it', () => only('/c/', '404 Not Found'), []],
+    [
+      'a member that failed: the request failed, the list is still there',
+      () => only('/c/1.ics', '404 Not Found'),
+      { status: 207 },
+    ],
+    ['the list gone', () => ({ status: 404, body: 'gone' }), { status: 404 }],
+    ['no multistatus', () => ({ status: 200, headers: XML, body: '<ok/>' }), { status: 200 }],
+  ])('%s', async (_, route, expected) => {
+    server.route('/c/', route());
+    const listed = client().allEtags(server.url('/c/'));
+    if (Array.isArray(expected)) await expect(listed).resolves.toEqual(expected);
+    else await expect(listed).rejects.toEqual(expect.objectContaining(expected));
+  });
+});

@@ -24,7 +24,6 @@ import {
   readMultistatus,
   textOf,
   type DavResponse,
-  type Multistatus,
 } from './dav_multistatus';
 
 export { ServerError, TokenRefused, type Changes, type RemoteObject, type TaskCollection };
@@ -55,7 +54,7 @@ export class CaldavClient {
   private async _multistatus(method: string, url: string, body: string, depth?: '0' | '1') {
     const { ok, status, text } = await this._send(method, url, body, depth);
     if (!ok) throw new ServerError(status, `${method} ${url}: ${status}`);
-    return readMultistatus(text, status, `${method} ${url}`);
+    return { status, ...readMultistatus(text, status, `${method} ${url}`) };
   }
 
   private async _prop(url: string, props: readonly PropName[], depth: '0' | '1') {
@@ -64,7 +63,7 @@ export class CaldavClient {
 
   /** A calendar-query or multiget: a member that failed fails the request. */
   private async _report(collection: string, body: string): Promise<DavResponse[]> {
-    const answer: Multistatus = await this._multistatus('REPORT', collection, body, '1');
+    const answer = await this._multistatus('REPORT', collection, body, '1');
     const self = this._absolute('', collection);
     // Some servers answer an empty collection with a bare 404 for the collection itself.
     const [only] = answer.responses;
@@ -78,7 +77,8 @@ export class CaldavClient {
     }
     const failed = answer.responses.find((response) => !succeeded(response.status));
     if (failed) {
-      throw new ServerError(207, `REPORT ${collection}: ${failed.status} for ${failed.href}`);
+      const what = `${failed.status} for ${failed.href}`;
+      throw new ServerError(answer.status, `REPORT ${collection}: ${what}`);
     }
     return answer.responses;
   }
