@@ -24,6 +24,7 @@ type Open = {
 };
 
 const XML_NS = 'http://www.w3.org/XML/1998/namespace';
+const NO_NAMESPACES: ReadonlyMap<string, string> = new Map();
 const NAMED = new Map([
   ['amp', '&'],
   ['lt', '<'],
@@ -107,14 +108,15 @@ function readAttributes(source: string, from: number): { pairs: [string, string]
 }
 
 function opened(qname: string, pairs: [string, string][], parent: Open | undefined): Open {
-  let scope = parent?.scope ?? new Map<string, string>();
+  let scope = parent?.scope ?? NO_NAMESPACES;
   const declared = pairs.filter(([name]) => name === 'xmlns' || name.startsWith('xmlns:'));
   if (declared.length > 0) {
-    scope = new Map(scope);
+    const own = new Map(scope);
     for (const [name, uri] of declared) {
       if (name !== 'xmlns' && uri === '') throw new XmlError(`${name} declared empty`);
-      (scope as Map<string, string>).set(name === 'xmlns' ? '' : name.slice(6), uri);
+      own.set(name === 'xmlns' ? '' : name.slice(6), uri);
     }
+    scope = own;
   }
   const colon = qname.indexOf(':');
   const prefix = colon < 0 ? '' : qname.slice(0, colon);
