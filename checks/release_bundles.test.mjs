@@ -42,9 +42,9 @@ for (const platform of ['web', 'android']) {
     if (platform === 'web') assert.deepEqual(patches, []);
     else assert.notDeepEqual(patches, []);
     if (platform === 'web') {
-      // The sync's protocol and iCalendar libraries come with the later chunk, never with what
-      // the page loads before its first frame.
-      const sync = /node_modules\/(tsdav|ical\.js|xml-js)\//;
+      // The sync's protocol code and iCalendar library come with the later chunk, never with
+      // what the page loads before its first frame.
+      const sync = /(node_modules\/ical\.js\/|src\/sync\/(caldav_client|dav_\w+)\.ts$)/;
       const page = readFileSync(join(out, 'index.html'), 'utf8');
       const first = [...page.matchAll(/<script [^>]*src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map(
         (m) => m[1],

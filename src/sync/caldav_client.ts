@@ -1,40 +1,86 @@
-import { calendarMultiGet, calendarQuery, makeCalendar, propfind, syncCollection } from 'tsdav';
-
 import type { FetchFunction } from './caldav_fetch';
 import {
-  isFailure,
   ServerError,
-  textOf,
   TokenRefused,
   type Changes,
   type RemoteObject,
   type TaskCollection,
-  type Value,
 } from './caldav_types';
+import {
+  calendarQueryBody,
+  mkcalendarBody,
+  multigetBody,
+  propfindBody,
+  syncCollectionBody,
+  type PropName,
+} from './dav_bodies';
+import {
+  CALDAV,
+  childOf,
+  childrenOf,
+  DAV,
+  exactTextOf,
+  propOf,
+  readMultistatus,
+  textOf,
+  type DavResponse,
+} from './dav_multistatus';
 
-export { ServerError, TokenRefused, textOf, type Changes, type RemoteObject, type TaskCollection };
-
-const VTODO_FILTER = {
-  'comp-filter': {
-    _attributes: { name: 'VCALENDAR' },
-    'comp-filter': { _attributes: { name: 'VTODO' } },
-  },
-};
+export { ServerError, TokenRefused, type Changes, type RemoteObject, type TaskCollection };
 
 const MULTIGET_BATCH = 50;
+const XML_BODY = 'text/xml;charset=UTF-8';
+// What servers answer a sync token they no longer know, or a report they do not have.
+const REFUSED = [400, 403, 409, 501];
 
-/** CalDAV requests over tsdav, every one through our own fetch. */
+const succeeded = (status: number | null) => status === null || (status >= 200 && status < 300);
+
+/** CalDAV requests, every one through our own fetch. */
 export class CaldavClient {
   constructor(
     private readonly _fetch: FetchFunction,
     private readonly _serverUrl: string,
   ) {}
 
-  private async _prop(url: string, props: Record<string, object>, depth: '0' | '1') {
-    const responses = await propfind({ url, props, depth, fetch: this._fetch });
-    const failed = responses.find(isFailure);
-    if (failed) throw new ServerError(failed.status ?? 0, `PROPFIND ${url}: ${failed.status}`);
-    return responses;
+  private async _send(method: string, url: string, body: string, depth?: '0' | '1') {
+    const response = await this._fetch(url, {
+      method,
+      headers: { 'Content-Type': XML_BODY, ...(depth ? { Depth: depth } : {}) },
+      body,
+    });
+    return { ok: response.ok, status: response.status, text: await response.text() };
+  }
+
+  private async _multistatus(method: string, url: string, body: string, depth?: '0' | '1') {
+    const { ok, status, text } = await this._send(method, url, body, depth);
+    if (!ok) throw new ServerError(status, `${method} ${url}: ${status}`);
+    return { status, ...readMultistatus(text, status, `${method} ${url}`) };
+  }
+
+  private async _prop(url: string, props: readonly PropName[], depth: '0' | '1') {
+    return (await this._multistatus('PROPFIND', url, propfindBody(props), depth)).responses;
+  }
+
+  /** A calendar-query or multiget: a member that failed fails the request. */
+  private async _report(collection: string, body: string): Promise<DavResponse[]> {
+    const answer = await this._multistatus('REPORT', collection, body, '1');
+    const self = this._absolute('', collection);
+    // Some servers answer an empty collection with a bare 404 for the collection itself.
+    const [only] = answer.responses;
+    if (
+      answer.responses.length === 1 &&
+      only.status === 404 &&
+      only.props.length === 0 &&
+      this._absolute(only.href ?? '', collection) === self
+    ) {
+      return [];
+    }
+    const failed = answer.responses.find((response) => !succeeded(response.status));
+    if (failed) {
+      const what = `${failed.status} for ${failed.href}`;
+      throw new ServerError(answer.status, `REPORT ${collection}: ${what}`);
+    }
+    return answer.responses;
   }
 
   private _absolute(href: string, base: string): string {
@@ -46,14 +92,14 @@ export class CaldavClient {
     let root = new URL('/.well-known/caldav', this._serverUrl).href;
     let principal: string | null = null;
     for (const start of [this._serverUrl, root]) {
-      const [answer] = await this._prop(start, { 'd:current-user-principal': {} }, '0').catch(
+      const [answer] = await this._prop(start, ['d:current-user-principal'], '0').catch(
         (error: unknown) => {
           // Only a server that answered but knows no such address lets the next one be tried.
           if (!(error instanceof ServerError) || error.status === 401) throw error;
           return [];
         },
       );
-      principal = textOf((answer?.props?.currentUserPrincipal as { href?: Value })?.href);
+      principal = textOf(childOf(propOf(answer, DAV, 'current-user-principal'), DAV, 'href'));
       if (principal) {
         root = start;
         break;
@@ -61,8 +107,8 @@ export class CaldavClient {
     }
     if (!principal) throw new ServerError(404, 'no principal');
     const principalUrl = this._absolute(principal, root);
-    const [answer] = await this._prop(principalUrl, { 'c:calendar-home-set': {} }, '0');
-    const home = textOf((answer?.props?.calendarHomeSet as { href?: Value })?.href);
+    const [answer] = await this._prop(principalUrl, ['c:calendar-home-set'], '0');
+    const home = textOf(childOf(propOf(answer, CALDAV, 'calendar-home-set'), DAV, 'href'));
     if (!home) throw new ServerError(404, 'no calendar home');
     return this._absolute(home, principalUrl);
   }
@@ -71,21 +117,21 @@ export class CaldavClient {
   async taskCollections(home: string): Promise<TaskCollection[]> {
     const responses = await this._prop(
       home,
-      { 'd:displayname': {}, 'd:resourcetype': {}, 'c:supported-calendar-component-set': {} },
+      ['d:displayname', 'd:resourcetype', 'c:supported-calendar-component-set'],
       '1',
     );
     const collections: TaskCollection[] = [];
     for (const response of responses) {
-      const props = response.props ?? {};
-      const href = textOf(response.href);
-      if (!href || !Object.keys(props.resourcetype ?? {}).includes('calendar')) continue;
-      const set = (props.supportedCalendarComponentSet as { comp?: Value })?.comp;
-      const comps = (Array.isArray(set) ? set : set ? [set] : []).map((comp) =>
-        (comp as { _attributes?: { name?: string } })._attributes?.name?.toUpperCase(),
+      const href = response.href;
+      if (!href || !childOf(propOf(response, DAV, 'resourcetype'), CALDAV, 'calendar')) continue;
+      const set = propOf(response, CALDAV, 'supported-calendar-component-set');
+      const comps = childrenOf(set, CALDAV, 'comp').map((comp) =>
+        comp.attributes.name?.toUpperCase(),
       );
       if (comps.length > 0 && !comps.includes('VTODO')) continue;
       const url = this._absolute(href, home);
-      collections.push({ url, displayName: textOf(props.displayname) ?? decodeURIComponent(url) });
+      const name = textOf(propOf(response, DAV, 'displayname'));
+      collections.push({ url, displayName: name ?? decodeURIComponent(url) });
     }
     return collections;
   }
@@ -96,74 +142,42 @@ export class CaldavClient {
       `${encodeURIComponent(segment)}/`,
       home.endsWith('/') ? home : `${home}/`,
     );
-    const [answer] = await makeCalendar({
-      url,
-      props: {
-        'd:displayname': name,
-        'c:supported-calendar-component-set': { 'c:comp': { _attributes: { name: 'VTODO' } } },
-      },
-      fetch: this._fetch,
-    });
-    if (answer && !answer.ok && answer.status !== 201) {
-      throw new ServerError(answer.status ?? 0, `MKCALENDAR ${url}: ${answer.status}`);
-    }
+    const { ok, status } = await this._send('MKCALENDAR', url, mkcalendarBody(name));
+    if (!ok) throw new ServerError(status, `MKCALENDAR ${url}: ${status}`);
     return { url, displayName: name };
   }
 
   /** The collection's current sync token, or null when it has none. */
   async currentToken(collection: string): Promise<string | null> {
-    const [answer] = await this._prop(collection, { 'd:sync-token': {} }, '0');
-    return textOf(answer?.props?.syncToken);
+    const [answer] = await this._prop(collection, ['d:sync-token'], '0');
+    return textOf(propOf(answer, DAV, 'sync-token'));
   }
 
   /** RFC 6578: what changed since `token` (everything for null). */
   async changesSince(collection: string, token: string | null): Promise<Changes> {
-    const responses = await syncCollection({
-      url: collection,
-      props: { 'd:getetag': {} },
-      syncLevel: 1,
-      syncToken: token ?? '',
-      fetch: this._fetch,
-    });
-    const first = responses[0];
-    if (first && isFailure(first)) {
-      if (
-        first.status === 403 ||
-        first.status === 409 ||
-        first.status === 400 ||
-        first.status === 501
-      ) {
-        throw new TokenRefused(`sync-collection: ${first.status}`);
-      }
-      throw new ServerError(first.status ?? 0, `sync-collection: ${first.status}`);
-    }
-    const raw = first?.raw as { multistatus?: { syncToken?: Value } } | undefined;
+    const { ok, status, text } = await this._send('REPORT', collection, syncCollectionBody(token));
+    if (!ok && REFUSED.includes(status)) throw new TokenRefused(`sync-collection: ${status}`);
+    if (!ok) throw new ServerError(status, `sync-collection: ${status}`);
+    const answer = readMultistatus(text, status, `sync-collection ${collection}`);
     const changed: RemoteObject[] = [];
     const removed: string[] = [];
-    for (const response of responses) {
-      const href = textOf(response.href);
-      if (!href) continue;
-      const url = this._absolute(href, collection);
+    for (const response of answer.responses) {
+      if (!response.href) continue;
+      const url = this._absolute(response.href, collection);
       if (url === this._absolute('', collection)) continue;
       if (response.status === 404) removed.push(url);
-      else changed.push({ href: url, etag: textOf(response.props?.getetag), text: null });
+      else changed.push({ href: url, etag: textOf(propOf(response, DAV, 'getetag')), text: null });
     }
-    return { changed, removed, token: textOf(raw?.multistatus?.syncToken) };
+    return { changed, removed, token: answer.syncToken };
   }
 
   /** Every task object's href and ETag, for a server that cannot say what changed. */
   async allEtags(collection: string): Promise<RemoteObject[]> {
-    const responses = await calendarQuery({
-      url: collection,
-      props: { 'd:getetag': {} },
-      filters: VTODO_FILTER,
-      depth: '1',
-      fetch: this._fetch,
-    });
+    const responses = await this._report(collection, calendarQueryBody(null));
     return responses
       .map((response) => ({
-        href: this._absolute(textOf(response.href) ?? '', collection),
-        etag: textOf(response.props?.getetag),
+        href: this._absolute(response.href ?? '', collection),
+        etag: textOf(propOf(response, DAV, 'getetag')),
         text: null,
       }))
       .filter((object) => object.href !== this._absolute('', collection));
@@ -176,22 +190,14 @@ export class CaldavClient {
       batches.push(hrefs.slice(i, i + MULTIGET_BATCH));
     const results = await Promise.all(
       batches.map((batch) =>
-        calendarMultiGet({
-          url: collection,
-          props: { 'd:getetag': {}, 'c:calendar-data': {} },
-          objectUrls: batch.map((href) => new URL(href).pathname),
-          depth: '1',
-          fetch: this._fetch,
-        }),
+        this._report(collection, multigetBody(batch.map((href) => new URL(href).pathname))),
       ),
     );
     return results.flat().flatMap((response) => {
-      const href = textOf(response.href);
-      const text = textOf(response.props?.calendarData);
-      if (!href || response.status === 404 || text === null) return [];
-      return [
-        { href: this._absolute(href, collection), etag: textOf(response.props?.getetag), text },
-      ];
+      const text = exactTextOf(propOf(response, CALDAV, 'calendar-data'));
+      if (!response.href || text === null) return [];
+      const etag = textOf(propOf(response, DAV, 'getetag'));
+      return [{ href: this._absolute(response.href, collection), etag, text }];
     });
   }
 
@@ -237,25 +243,7 @@ export class CaldavClient {
 
   /** The href that holds `uid` in the collection, for a 409 no-uid-conflict. */
   async hrefOfUid(collection: string, uid: string): Promise<string | null> {
-    const responses = await calendarQuery({
-      url: collection,
-      props: { 'd:getetag': {} },
-      filters: {
-        'comp-filter': {
-          _attributes: { name: 'VCALENDAR' },
-          'comp-filter': {
-            _attributes: { name: 'VTODO' },
-            'prop-filter': {
-              _attributes: { name: 'UID' },
-              'text-match': { _attributes: { collation: 'i;octet' }, _text: uid },
-            },
-          },
-        },
-      },
-      depth: '1',
-      fetch: this._fetch,
-    });
-    const href = textOf(responses[0]?.href);
-    return href ? this._absolute(href, collection) : null;
+    const [first] = await this._report(collection, calendarQueryBody(uid));
+    return first?.href ? this._absolute(first.href, collection) : null;
   }
 }

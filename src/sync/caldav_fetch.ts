@@ -54,29 +54,6 @@ export function basicAuthorization(username: string, password: string): string {
   return `Basic ${btoa(binary)}`;
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (whole, name: string) => {
-    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
-    const code =
-      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-    return String.fromCodePoint(code);
-  });
-}
-
-// The XML reader tsdav uses turns text that looks like a number into a number ("0123" into
-// 123): hrefs, ETags and sync tokens are wrapped as CDATA first, which it leaves as text.
-const TEXT_ELEMENTS = /<((?:[\w-]+:)?(?:href|getetag|sync-token))(\s[^>]*)?>([^<]*)<\/\1>/g;
-
-export function keepTextElements(xml: string): string {
-  return xml.replace(
-    TEXT_ELEMENTS,
-    (_, name: string, attributes: string | undefined, text: string) =>
-      `<${name}${attributes ?? ''}><![CDATA[${decodeEntities(text).replace(/]]>/g, ']]]]><![CDATA[>')}]]></${name}>`,
-  );
-}
-
 /** A slot among the few requests allowed out at once. */
 function limiter(size: number) {
   let running = 0;
@@ -143,7 +120,7 @@ export function caldavFetch(credentials: Credentials, base: FetchFunction): Fetc
         }
         const location = response.headers.get('location');
         if (response.status < 300 || response.status >= 400 || !location) {
-          return withTextElementsKept(response);
+          return response;
         }
         if (hop >= MAX_REDIRECTS) throw new SyncRequestError('redirect', 'too many redirects');
         const next = new URL(location, url);
@@ -156,17 +133,4 @@ export function caldavFetch(credentials: Credentials, base: FetchFunction): Fetc
         url = next;
       }
     });
-}
-
-async function withTextElementsKept(response: Response): Promise<Response> {
-  if (!response.headers.get('content-type')?.toLowerCase().includes('xml')) return response;
-  const text = keepTextElements(await response.text());
-  const kept = new Response(text, {
-    status: response.status,
-    statusText: response.statusText,
-    headers: response.headers,
-  });
-  // tsdav reads the address of a failed request from the response.
-  Object.defineProperty(kept, 'url', { value: response.url });
-  return kept;
 }

@@ -1,4 +1,4 @@
-// What the CalDAV requests answer with, and the XML text as tsdav's reader leaves it.
+// What the CalDAV requests answer with, and how they fail.
 
 /** A collection that can hold tasks, by the name its owner gave it. */
 export type TaskCollection = { url: string; displayName: string };
@@ -24,24 +24,4 @@ export class ServerError extends Error {
   ) {
     super(message);
   }
-}
-
-export type Value = unknown;
-
-/** tsdav answers a failed request with one entry that has no props, as no multistatus would. */
-export function isFailure(response: { ok: boolean; props?: object }): boolean {
-  return !response.ok && !('props' in response);
-}
-
-/** Text as the XML reader left it: CDATA (see keepTextElements), plain text, or nothing. */
-export function textOf(value: Value): string | null {
-  if (value === null || value === undefined) return null;
-  if (Array.isArray(value)) return textOf(value[0]);
-  if (typeof value === 'object') {
-    const { _cdata, _text } = value as { _cdata?: unknown; _text?: unknown };
-    if (_cdata !== undefined) return textOf(_cdata);
-    if (_text !== undefined) return textOf(_text);
-    return null;
-  }
-  return String(value);
 }

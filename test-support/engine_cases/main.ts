@@ -3,6 +3,7 @@
 import '../engine_polyfills';
 
 import { CaseTable } from './case_table';
+import { davCases } from './dav_cases';
 import { dueCases } from './due_cases';
 import { clockCases, listCases } from './list_cases';
 import { localTimeCases } from './local_time_cases';
@@ -26,6 +27,7 @@ updateCases(table);
 transferCases(table);
 searchCases(table);
 vtodoCases(table);
+davCases(table);
 
 void table.results().then((results) => {
   const output = JSON.stringify(results);
