@@ -9,7 +9,14 @@ import { join } from 'node:path';
 
 import type { Marker } from './lib/bench_server';
 import { buildAll, outputDir, REPO_ROOT, type BuildRequest } from './lib/builds';
-import { apkFonts, bundleSizes, downloaded, type Download } from './lib/bundle_figures';
+import {
+  apkFonts,
+  bundleSizes,
+  downloaded,
+  hermesStartSamples,
+  hermesVm,
+  type Download,
+} from './lib/bundle_figures';
 import { commentFigures } from './lib/comment_figures';
 import {
   absoluteFigure,
@@ -120,6 +127,29 @@ function bundleFigures(): Figure[] {
       'hermesc -O -output-source-map, as the Gradle plugin builds it',
     ),
     { ...fontFigure, goal: 'only the fonts used', met: onlyUsed },
+    ...hermesStartFigure(),
+  ];
+}
+
+function hermesStartFigure(): Figure[] {
+  const vm = hermesVm();
+  if (!vm) {
+    log(
+      'bundle: no Hermes VM beside the checkout (../shared/tools/hermes) or in HERMES_VM: skipped',
+    );
+    return [];
+  }
+  const samples = hermesStartSamples(vm, QUICK ? 10 : 40);
+  const over = median(samples.orvane.map((value, i) => value - samples.floor[i]));
+  return [
+    pairedFigure(
+      'Android bundle loaded and defined on Hermes',
+      'ms',
+      samples,
+      null,
+      undefined,
+      `floor: the blank app's bundle; the phone's engine on this machine, from its start to the first native call, process start included; Orvane ${over.toFixed(2)} ms over the blank app (median of pairs)`,
+    ),
   ];
 }
 

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -93,4 +94,48 @@ function pluginFonts(): string[] {
       Array.isArray(plugin) && plugin[0] === 'expo-font',
   );
   return (entry?.[1].fonts ?? []).map((path) => join(REPO_ROOT, path));
+}
+
+/** The Hermes VM built for this machine beside the checkout, or where HERMES_VM says. */
+export function hermesVm(): string | null {
+  const candidates = [process.env.HERMES_VM, join(REPO_ROOT, '../shared/tools/hermes/hermes')];
+  return candidates.find((path): path is string => !!path && existsSync(path)) ?? null;
+}
+
+/**
+ * The phone's engine running each Android bundle from its start to the first call into a
+ * native module, which this VM has none of: the bytecode's load and the definition of every
+ * module the bundle holds, before React Native would take over. The process start is in both.
+ * App and blank bundles alternate, `pairs` times.
+ */
+export function hermesStartSamples(
+  vm: string,
+  pairs: number,
+): { orvane: number[]; floor: number[] } {
+  const bundle = (variant: Variant) => {
+    const dir = join(outputDir(variant, 'android'), '_expo', 'static', 'js', 'android');
+    const [file] = filesEndingWith(dir, '.hbc');
+    if (!file) throw new Error(`no Hermes bundle for ${variant}`);
+    return file;
+  };
+  const once = (file: string) => {
+    const start = process.hrtime.bigint();
+    const result = spawnSync(vm, [file], { encoding: 'utf8' });
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    // Anything else stopped it earlier or later than the point this figure means.
+    if (!/__fbBatchedBridgeConfig is not set/.test(result.stderr + result.stdout)) {
+      throw new Error(`${basename(file)} did not stop at the first native call:\n${result.stderr}`);
+    }
+    return ms;
+  };
+  const app = bundle('app');
+  const blank = bundle('blank');
+  const samples = { orvane: [] as number[], floor: [] as number[] };
+  once(app);
+  once(blank);
+  for (let i = 0; i < pairs; i++) {
+    samples.orvane.push(once(app));
+    samples.floor.push(once(blank));
+  }
+  return samples;
 }
