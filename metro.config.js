@@ -65,4 +65,22 @@ config.transformer.getTransformOptions = async (...args) => {
   };
 }
 
+// FlashList's index names its benchmark helpers (FPS monitor, auto-scroll, data multiplier),
+// which the app never calls: they would be bytes before the first frame on the web and in
+// every Android bundle. Outside development they resolve to nothing.
+{
+  const FLASH_LIST_INDEX = /[\\/]@shopify[\\/]flash-list[\\/]dist[\\/]index\.js$/;
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (
+      !context.dev &&
+      moduleName.startsWith('./benchmark/') &&
+      FLASH_LIST_INDEX.test(context.originModulePath)
+    ) {
+      return { type: 'empty' };
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;
