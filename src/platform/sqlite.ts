@@ -1,5 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
+import { firstRow } from './sqlite_first_row';
 import { joinPath, sharedOpener, type SqlConnection, type SqliteLayer } from './sqlite_types';
 
 export type { SqlConnection, SqliteLayer, SqlRow, SqlRunResult, SqlValue } from './sqlite_types';
@@ -26,8 +27,7 @@ const openShared = sharedOpener(async (path, forget) => {
     },
     getAllAsync: (sql, params = []) =>
       db.getAllAsync<Record<string, unknown>>(sql, params as SQLite.SQLiteBindValue[]),
-    getFirstAsync: (sql, params = []) =>
-      db.getFirstAsync<Record<string, unknown>>(sql, params as SQLite.SQLiteBindValue[]),
+    getFirstAsync: (sql, params = []) => firstRow(db, sql, params as SQLite.SQLiteBindValue[]),
     closeAsync: async () => {
       forget();
       await db.closeAsync();
