@@ -9,9 +9,12 @@ import { spacePresses, type FocusTarget } from '../platform/focus';
 import type { TaskProvider } from '../providers/task_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
-import { formatTaskTime, type DueIcon, type DueLine } from './due_text';
-import { Icon, type IconName } from './icon';
+import { formatTaskTime, type DueIcon } from './due_text';
+import { Icon } from './icon';
 import { describedBy, WebDescription } from './screen_reader_text';
+import { TaskDueLine } from './task_due_line';
+
+export { dueLineProps } from './task_due_line';
 
 /** The card's controls that the focus can come back to. */
 export type CardControls = { toggle: FocusTarget | null; deleteButton: FocusTarget | null };
@@ -29,21 +32,6 @@ export type TaskCardProps = {
   dueText: string | null;
   dueIcon: DueIcon | null;
   dueOverdue: boolean;
-};
-
-/** The card's due-line props for `line`, none when the task has no due day or time. */
-export function dueLineProps(
-  line: DueLine | null,
-): Pick<TaskCardProps, 'dueText' | 'dueIcon' | 'dueOverdue'> {
-  return line
-    ? { dueText: line.text, dueIcon: line.icon, dueOverdue: line.overdue }
-    : { dueText: null, dueIcon: null, dueOverdue: false };
-}
-
-const DUE_ICONS: Record<DueIcon, IconName> = {
-  calendar: 'calendar-blank-outline',
-  bell: 'bell-outline',
-  'bell-off': 'bell-off-outline',
 };
 
 const EDIT_ACTION = [{ name: 'edit', label: 'تعديل' }];
@@ -137,7 +125,7 @@ export const TaskCard = memo(function TaskCard({
               </AppText>
             </View>
             {dueText !== null && dueIcon !== null ? (
-              <DueLineView
+              <TaskDueLine
                 text={dueText}
                 icon={dueIcon}
                 overdue={dueOverdue}
@@ -173,52 +161,6 @@ export const TaskCard = memo(function TaskCard({
     </View>
   );
 });
-
-function DueLineView({
-  text,
-  icon,
-  overdue,
-  done,
-  repeats,
-}: {
-  text: string;
-  icon: DueIcon;
-  overdue: boolean;
-  done: boolean;
-  repeats: boolean;
-}) {
-  // A done task's line is grey and never red, whatever its day.
-  const color = done ? colors.grey300 : overdue ? colors.redAccent : colors.grey600;
-  return (
-    <View style={styles.dueRow} testID="task-due">
-      {/* The words say it all; the symbol is for the eye only. */}
-      <View
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        aria-hidden
-        style={styles.dueIcon}
-        testID={`task-due-icon-${icon}`}
-      >
-        <Icon name={DUE_ICONS[icon]} size={14} color={color} />
-      </View>
-      <AppText
-        weight={overdue && !done ? 700 : 400}
-        size={12}
-        color={color}
-        style={[styles.dueText, styles.wrapping]}
-        testID="task-due-text"
-      >
-        {text}
-      </AppText>
-      {repeats ? (
-        // Named for screen readers, which read it within the card's own name.
-        <View role="img" aria-label="يتكرر" style={styles.repeatMark} testID="task-repeat-mark">
-          <Icon name="repeat" size={14} color={color} />
-        </View>
-      ) : null}
-    </View>
-  );
-}
 
 /**
  * On the web the context-menu key, Shift+F10 and a right click all send contextmenu to the
@@ -306,10 +248,6 @@ const styles = StyleSheet.create({
   // Android's text layout breaks a word longer than the line by itself; the browser must be told.
   wrapping: Platform.select<object>({ web: { wordBreak: 'break-word' }, default: {} }),
   metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, flexShrink: 1 },
-  dueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, flexShrink: 1 },
-  dueIcon: { marginEnd: 4 },
-  dueText: { flexShrink: 1 },
-  repeatMark: { marginStart: 4 },
   categoryChip: {
     backgroundColor: colors.chipFill,
     borderRadius: 8,
