@@ -8,7 +8,7 @@ import { colors } from '../theme';
 import { AppDialog } from './app_dialog';
 import { AppText } from './app_text';
 import { CancelDoneActions } from './dialog_actions';
-import { hiddenIcon } from './due_fields';
+import { hiddenIcon } from './pill_field';
 import { everyText } from './repeat_text';
 
 export type RepeatDialogProps = {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { spacePresses } from '../platform/focus';
 import { colors } from '../theme';
 import { AppText } from './app_text';
-import { ClearButton, PillField } from './due_fields';
+import { ClearButton, PillField } from './pill_field';
 import { WEEKDAYS } from './due_text';
 import {
   chooseRepeat,
