@@ -18,6 +18,8 @@ test('a UID full of markup is found at its href, not at its escaped look-alike',
   const href = new URL('marked.ics', fixture.collection()).href;
   expect(await client().hrefOfUid(fixture.collection(), uid)).toBe(href);
   expect(await client().hrefOfUid(fixture.collection(), `${uid}!`)).toBeNull();
+  // The server's text-match is a substring match: a UID that only holds this one is not it.
+  expect(await client().hrefOfUid(fixture.collection(), uid.slice(0, 5))).toBeNull();
 });
 
 test('a list named with markup keeps its name; object texts come back as GET gives them', async () => {

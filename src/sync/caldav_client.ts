@@ -25,6 +25,7 @@ import {
   textOf,
   type DavResponse,
 } from './dav_multistatus';
+import { readVtodo } from './vtodo_mapping';
 
 export { ServerError, TokenRefused, type Changes, type RemoteObject, type TaskCollection };
 
@@ -243,7 +244,22 @@ export class CaldavClient {
 
   /** The href that holds `uid` in the collection, for a 409 no-uid-conflict. */
   async hrefOfUid(collection: string, uid: string): Promise<string | null> {
-    const [first] = await this._report(collection, calendarQueryBody(uid));
-    return first?.href ? this._absolute(first.href, collection) : null;
+    const responses = await this._report(collection, calendarQueryBody(uid));
+    // CalDAV's text-match finds every UID that holds this one: only the object whose UID is
+    // this one counts.
+    const exact = responses.find((response) => {
+      const text = exactTextOf(propOf(response, CALDAV, 'calendar-data'));
+      return response.href && text !== null && uidOf(text) === uid;
+    });
+    return exact?.href ? this._absolute(exact.href, collection) : null;
+  }
+}
+
+/** The UID of the task an object's text holds, or null for none or a text that does not read. */
+function uidOf(text: string): string | null {
+  try {
+    return readVtodo(text)?.uid ?? null;
+  } catch {
+    return null;
   }
 }

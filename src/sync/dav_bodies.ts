@@ -40,7 +40,9 @@ export function calendarQueryBody(uid: string | null): string {
       : '<c:prop-filter name="UID">' +
         `<c:text-match collation="i;octet">${escapeXml(uid)}</c:text-match></c:prop-filter>`;
   return (
-    `${HEAD}<c:calendar-query ${NAMESPACES}>${propList(['d:getetag'])}` +
+    `${HEAD}<c:calendar-query ${NAMESPACES}>` +
+    // Asked by UID, the texts come too: a text-match is a substring match.
+    propList(uid === null ? ['d:getetag'] : ['d:getetag', 'c:calendar-data']) +
     '<c:filter><c:comp-filter name="VCALENDAR">' +
     `<c:comp-filter name="VTODO">${match}</c:comp-filter>` +
     '</c:comp-filter></c:filter></c:calendar-query>'
