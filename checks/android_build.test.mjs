@@ -563,14 +563,23 @@ describe('Android build', () => {
           ['::1', 'false'],
         ],
       );
-      // The only other config in the project is the debug build's, for Metro on the LAN.
+      // The only other configs in the project are the debug builds', for Metro on the LAN.
       const others = release.filter(
         (set) =>
           set !== 'main' &&
           existsSync(join(project, 'android/app/src', set, 'res/xml/network_security_config.xml')),
       );
       assert.deepEqual(others, []);
-      assert.match(config('debug'), /<base-config cleartextTrafficPermitted="true"\s*\/>/);
+      const debugSets = readdirSync(join(project, 'android/app/src')).filter((set) =>
+        /^debug/.test(set),
+      );
+      assert.ok(
+        debugSets.includes('debug') && debugSets.includes('debugOptimized'),
+        `${debugSets}`,
+      );
+      for (const set of debugSets) {
+        assert.match(config(set), /<base-config cleartextTrafficPermitted="true"\s*\/>/, set);
+      }
       // Android ignores usesCleartextTraffic once a config is there, from API 24 on.
       const versions = readFileSync(
         join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml'),

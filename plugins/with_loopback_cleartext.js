@@ -1,9 +1,9 @@
 // Plain http only to this device itself. A CalDAV server on the phone (or the tests' one on the
 // development machine, through `adb reverse`) speaks it on a loopback address, which never
 // leaves the device; every other host stays https-only, as Android's default for the app's
-// target SDK has it. The debug build keeps cleartext to every host for Metro on the LAN: with a
-// network security config present, Android ignores the debug manifest's usesCleartextTraffic,
-// so the debug source set gets a config of its own.
+// target SDK has it. The debug builds keep cleartext to every host for Metro on the LAN: with a
+// network security config present, Android ignores their manifests' usesCleartextTraffic, so
+// their source sets get a config of their own.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -32,9 +32,11 @@ function withConfigFiles(config) {
     'android',
     (mod) => {
       const src = path.join(mod.modRequest.platformProjectRoot, 'app/src');
+      // debugOptimized is made from debug's settings, not from its source set.
       for (const [set, text] of [
         ['main', RELEASE_CONFIG],
         ['debug', DEBUG_CONFIG],
+        ['debugOptimized', DEBUG_CONFIG],
       ]) {
         const dir = path.join(src, set, 'res/xml');
         fs.mkdirSync(dir, { recursive: true });

@@ -61,6 +61,8 @@ test('discovery through the well-known address, absolute hrefs, and the lists th
             '</C:supported-calendar-component-set>',
         ) +
         member(server.url('/cal/any%20list/'), calendar, '<D:displayname/>') +
+        // An escape that decodes to nothing: the address as it is.
+        member('/cal/half%E0%A4/', calendar) +
         member(
           '/cal/not-caldav/',
           '<D:resourcetype><D:collection/><X:calendar xmlns:X="http://example.com/"/></D:resourcetype>',
@@ -73,6 +75,7 @@ test('discovery through the well-known address, absolute hrefs, and the lists th
   expect(await client().taskCollections(home)).toEqual([
     { url: server.url('/cal/tasks/'), displayName: 'مهام & أعمال' },
     { url: server.url('/cal/any%20list/'), displayName: server.url('/cal/any list/') },
+    { url: server.url('/cal/half%E0%A4/'), displayName: server.url('/cal/half%E0%A4/') },
   ]);
   expect(server.requests.map(({ method, path, headers }) => [method, path, headers.depth])).toEqual(
     [

@@ -132,7 +132,7 @@ export class CaldavClient {
       if (comps.length > 0 && !comps.includes('VTODO')) continue;
       const url = this._absolute(href, home);
       const name = textOf(propOf(response, DAV, 'displayname'));
-      collections.push({ url, displayName: name ?? decodeURIComponent(url) });
+      collections.push({ url, displayName: name ?? readableUrl(url) });
     }
     return collections;
   }
@@ -261,5 +261,14 @@ function uidOf(text: string): string | null {
     return readVtodo(text)?.uid ?? null;
   } catch {
     return null;
+  }
+}
+
+/** The address as a person reads it; as it is when it holds an escape that decodes to nothing. */
+function readableUrl(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
   }
 }

@@ -25,7 +25,8 @@ describe('which addresses are used', () => {
     ['https://dav.example.com/', true],
     ['dav.example.com', true],
     ['http://127.0.0.1:5232/', true],
-    ['http://127.9.8.7/', true],
+    ['http://127.9.8.7/', false],
+    ['http://127.0.0.1.nip.io/', false],
     ['http://localhost:5232/', true],
     ['http://[::1]:5232/', true],
   ])('%s: %s', (address, allowed) => {

@@ -19,15 +19,13 @@ const MAX_IN_FLIGHT = 4;
 const MAX_REDIRECTS = 5;
 const TIME_LIMIT_MS = 60_000;
 
-/** Loopback addresses never leave the device, so plain http is allowed for them alone. */
+/**
+ * Loopback addresses never leave the device, so plain http is allowed for them alone: the ones
+ * Android's network security config can name (it takes hosts, not a range), the same everywhere.
+ */
 export function isLoopback(url: URL): boolean {
   const host = url.hostname.toLowerCase();
-  return (
-    host === 'localhost' ||
-    host === '[::1]' ||
-    host === '::1' ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
-  );
+  return host === 'localhost' || host === '127.0.0.1' || host === '[::1]' || host === '::1';
 }
 
 /** The typed address as a URL, or an error when it may not be used. */
@@ -93,6 +91,9 @@ export function caldavFetch(credentials: Credentials, base: FetchFunction): Fetc
       return await base(url.href, {
         ...init,
         headers,
+        // The Basic header is the account; a server's cookies would be kept on the phone
+        // (React Native's cookie jar) for nothing.
+        credentials: 'omit',
         redirect: 'manual',
         signal: controller.signal,
       });
