@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -34,8 +35,12 @@ export function TasksMenu({
   const loading = useTaskProvider().isLoading;
   const run = (flow: () => Promise<TransferMessage | null>) => {
     onDismiss();
-    // Started within the press: the web's file picker opens only from a user's gesture.
-    flow().then((message) => message && showMessage(message), passToUncaughtHandler);
+    // Started within the press: the web's file picker opens only from a user's gesture. The
+    // message may wait for the list: after an import, drawing the new rows comes first.
+    flow().then(
+      (message) => message && startTransition(() => showMessage(message)),
+      passToUncaughtHandler,
+    );
   };
   return (
     <Menu
