@@ -18,6 +18,19 @@ function compareTasks(a: Task, b: Task): number {
   return b.createdAtEpochMicros - a.createdAtEpochMicros;
 }
 
+/** `batch` merged into `sorted`, both in the list's order: one pass, no sort of the whole. */
+function mergeSorted(sorted: readonly Task[], batch: readonly Task[]): Task[] {
+  const merged: Task[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < sorted.length && j < batch.length) {
+    merged.push(compareTasks(batch[j], sorted[i]) < 0 ? batch[j++] : sorted[i++]);
+  }
+  while (i < sorted.length) merged.push(sorted[i++]);
+  while (j < batch.length) merged.push(batch[j++]);
+  return merged;
+}
+
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The in-memory task list every screen reads and changes; notifies after each change. */
@@ -25,6 +38,11 @@ export class TaskProvider extends Observable {
   private readonly _tasks: Task[] = [];
   /** The first record of each id in the task list, so a toggle need not scan the list. */
   private readonly _firstById = new Map<string, Task>();
+  /**
+   * The task list in the sorted view's order, made on the first read after a change: every
+   * drawing reads the view, and a long list's sort would run again in each.
+   */
+  private _sorted: Task[] | null = null;
   private _isLoading = true;
   private _loaded = false;
   private readonly _reminderSync: TaskReminderSync;
@@ -58,7 +76,8 @@ export class TaskProvider extends Observable {
 
   /** A new sorted list of the same records on every read: open first, then newest first. */
   get tasks(): Task[] {
-    return [...this._tasks].sort(compareTasks);
+    this._sorted ??= [...this._tasks].sort(compareTasks);
+    return [...this._sorted];
   }
 
   get completedCount(): number {
@@ -154,6 +173,7 @@ export class TaskProvider extends Observable {
       );
       this._firstById.clear();
       for (const task of this._tasks) this._index(task);
+      this._sorted = null;
       this._loaded = true;
     } finally {
       this._isLoading = false;
@@ -193,6 +213,7 @@ export class TaskProvider extends Observable {
     await this._store.insertTask(task);
     this._tasks.push(task);
     this._index(task);
+    this._sorted = null;
     this.notifyListeners();
     this._followReminder(id, false, false);
   }
@@ -207,6 +228,7 @@ export class TaskProvider extends Observable {
     const next = task.isCompleted ? null : repeatTarget(task, Date.now());
     if (next !== null) return this._moveOn(task, next);
     task.isCompleted = !task.isCompleted;
+    this._sorted = null;
     // The done state alone: a whole-row write would put back the texts of an edit in flight.
     await this._store.setCompleted(id, task.isCompleted);
     this.notifyListeners();
@@ -255,6 +277,7 @@ export class TaskProvider extends Observable {
   private _replace(current: Task, next: Task): void {
     const at = this._tasks.indexOf(current);
     if (at >= 0) this._tasks[at] = next;
+    this._sorted = null;
     if (this._firstById.get(current.id) === current) this._firstById.set(current.id, next);
   }
 
@@ -297,6 +320,7 @@ export class TaskProvider extends Observable {
       edited.isCompleted = current.isCompleted;
       this._tasks[this._tasks.indexOf(current)] = edited;
       this._firstById.set(id, edited);
+      this._sorted = null;
     }
     this.notifyListeners();
     if (current) this._followReminder(id, current.dueAt !== null, false);
@@ -315,6 +339,7 @@ export class TaskProvider extends Observable {
       this._tasks.splice(i, 1);
     }
     this._firstById.delete(id);
+    this._sorted = null;
     // A later delete makes this one final, whether or not its write succeeds.
     this._undoable = removed;
     await this._store.deleteTask(id);
@@ -328,8 +353,13 @@ export class TaskProvider extends Observable {
    * Rejects, changing nothing, when the store's write fails.
    */
   async importTasks(tasks: readonly Task[]): Promise<{ added: number; kept: number }> {
+    // Sorted before the write, in a turn of its own: once the rows are in, the sorted view
+    // takes them in one merge, in the turn that draws them.
+    const inOrder = [...tasks].sort(compareTasks);
     const addedIds = new Set(await this._store.importTasks(tasks));
-    const added = tasks.filter((task) => addedIds.has(task.id) && !this._firstById.has(task.id));
+    const isNew = (task: Task) => addedIds.has(task.id) && !this._firstById.has(task.id);
+    if (this._sorted) this._sorted = mergeSorted(this._sorted, inOrder.filter(isNew));
+    const added = tasks.filter(isNew);
     for (const task of added) {
       this._tasks.push(task);
       this._index(task);
@@ -351,6 +381,7 @@ export class TaskProvider extends Observable {
     this._tasks.splice(0, this._tasks.length, ...loaded);
     this._firstById.clear();
     for (const task of this._tasks) this._index(task);
+    this._sorted = null;
     this.notifyListeners();
     if (this._loaded) this._reconcileReminders();
   }
@@ -376,6 +407,7 @@ export class TaskProvider extends Observable {
     await this._store.insertTask(removed);
     this._tasks.push(removed);
     this._index(removed);
+    this._sorted = null;
     this.notifyListeners();
     if (wantsReminder(removed, Date.now())) {
       this._queueReminderCall(() => this._schedule(removed.id));

@@ -27,6 +27,7 @@ import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card'
 import { useTasksMenu } from '../widgets/tasks_menu_button';
 import { useDueLineClock } from './use_due_line_clock';
 import { useRevealTask } from './use_reveal_task';
+import { useRowsReady } from './use_rows_ready';
 import { useScreenMessages } from './use_screen_messages';
 import { useUpdatePrompt } from './use_update_prompt';
 
@@ -126,6 +127,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   const keyboardHeight = useKeyboardHeight();
   // What the list shows: the search's results while it is open, in the same order.
   const tasks = search.results ?? allTasks;
+  const rowsReady = useRowsReady(tasks.length > 0, provider.isLoading);
   // Before the reveal's effect reads it: layout effects run before passive ones.
   useLayoutEffect(() => {
     shownTasks.current = tasks;
@@ -150,22 +152,13 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
             {provider.isLoading ? (
               <LoadingView />
             ) : search.results?.length === 0 ? (
-              <View style={styles.centre} testID="no-match-notice">
-                <AppText size={18} color={colors.grey500} style={styles.emptyText}>
-                  لا توجد مهام مطابقة
-                </AppText>
-              </View>
+              <NoMatchNotice />
             ) : tasks.length === 0 ? (
-              <View style={styles.centre} testID="empty-notice">
-                <Icon name="check-circle-outline" size={100} color={colors.grey300} />
-                <AppText size={18} color={colors.grey500} style={styles.emptyText}>
-                  {'لا توجد مهام حالياً\nاستمتع بوقتك أو أضف مهمة جديدة!'}
-                </AppText>
-              </View>
+              <EmptyNotice />
             ) : (
               <FlashList
                 ref={list}
-                data={tasks}
+                data={rowsReady ? tasks : NO_ROWS}
                 keyExtractor={(task) => task.id}
                 renderItem={({ item }) => _buildTaskItem(callbacks, item, provider)}
                 // Room below the last card, so that neither the floating button nor the
@@ -186,6 +179,12 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
                 testID="task-list"
               />
             )}
+            {/* Until the rows are drawn, the notice they replace stays where it was. */}
+            {!rowsReady ? (
+              <View style={StyleSheet.absoluteFill}>
+                {search.results ? <NoMatchNotice /> : <EmptyNotice />}
+              </View>
+            ) : null}
           </View>
           <FloatingButton
             ref={floatingButton}
@@ -247,6 +246,29 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
       <LazyAddTaskSheet ref={sheet} showMessage={showMessage} focusAfterClose={focusAfterSheet} />
       {updateDialog}
     </>
+  );
+}
+
+const NO_ROWS: readonly Task[] = [];
+
+function NoMatchNotice() {
+  return (
+    <View style={styles.centre} testID="no-match-notice">
+      <AppText size={18} color={colors.grey500} style={styles.emptyText}>
+        لا توجد مهام مطابقة
+      </AppText>
+    </View>
+  );
+}
+
+function EmptyNotice() {
+  return (
+    <View style={styles.centre} testID="empty-notice">
+      <Icon name="check-circle-outline" size={100} color={colors.grey300} />
+      <AppText size={18} color={colors.grey500} style={styles.emptyText}>
+        {'لا توجد مهام حالياً\nاستمتع بوقتك أو أضف مهمة جديدة!'}
+      </AppText>
+    </View>
   );
 }
 

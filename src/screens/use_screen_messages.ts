@@ -44,6 +44,10 @@ export function useScreenMessages(
   const nextKey = useRef(1);
   const [note, setNote] = useState<Message | null>(null);
   const [reminders, setReminders] = useState<UnseenReminder[]>([]);
+  // The task of each unseen reminder by its key, kept in step with the state's list, so that a
+  // change of the list that takes none of them away queues no update: each one would draw the
+  // whole screen again, on top of the drawing the change itself asks for.
+  const unseenTasks = useRef(new Map<number, string>());
   const open = useRef(openTask);
   useEffect(() => {
     open.current = openTask;
@@ -73,29 +77,39 @@ export function useScreenMessages(
 
   const dismiss = useCallback((key: number) => {
     setNote((current) => (current?.key === key ? null : current));
-    setReminders((list) => without(list, (r) => r.key === key));
+    if (unseenTasks.current.delete(key))
+      setReminders((list) => without(list, (r) => r.key === key));
   }, []);
 
   // The web's reminder while the page is open; on the phone the system shows a notification.
   useEffect(
     () =>
-      provider.onReminderDue((task) =>
+      provider.onReminderDue((task) => {
+        const key = nextKey.current++;
+        for (const [other, taskId] of unseenTasks.current) {
+          if (taskId === task.id) unseenTasks.current.delete(other);
+        }
+        unseenTasks.current.set(key, task.id);
         setReminders((list) => [
           ...list.filter((r) => r.taskId !== task.id),
-          { key: nextKey.current++, taskId: task.id, title: task.title },
-        ]),
-      ),
+          { key, taskId: task.id, title: task.title },
+        ]);
+      }),
     [provider],
   );
   // Dropped for good once the task is done or gone: a reopened or restored task's does not
   // come back.
   useEffect(
     () =>
-      provider.addListener(() =>
-        setReminders((list) =>
-          without(list, (r) => provider.taskWithId(r.taskId)?.isCompleted !== false),
-        ),
-      ),
+      provider.addListener(() => {
+        const gone = new Set<number>();
+        for (const [key, taskId] of unseenTasks.current) {
+          if (provider.taskWithId(taskId)?.isCompleted !== false) gone.add(key);
+        }
+        if (gone.size === 0) return;
+        for (const key of gone) unseenTasks.current.delete(key);
+        setReminders((list) => without(list, (r) => gone.has(r.key)));
+      }),
     [provider],
   );
   useEffect(() => showUnseenInTitle(reminders.length), [reminders.length]);

@@ -1,11 +1,12 @@
 import '../../test-support/component_mocks';
 
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppState, View, type AppStateStatus } from 'react-native';
 
+import { recordFocusEvents } from '../../test-support/focus_events';
 import { noUpdateService, renderApp } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
 import { MAX_TASKS_FILE_BYTES, readTasksFile, writeTasksFile } from '../models/tasks_file';
@@ -173,5 +174,38 @@ describe('the header menu on Android', () => {
       }
     });
     await waitFor(() => expect(statSync(journal).size).toBe(0));
+  });
+});
+
+/** Android lays the opened menu's first item out; Jest's stand-in views never do by themselves. */
+function layOut(item: ReturnType<typeof screen.getByTestId>) {
+  fireEvent(item, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 112, height: 48 } } });
+}
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+// Paper's menu grows from nothing for 250 ms, and TalkBack takes no focus to a view it cannot see.
+const MENU_OPENING_MS = 250;
+
+describe('TalkBack and the header menu', () => {
+  it('goes to "تصدير المهام" once the menu has opened, and back to "المزيد" once it closes', async () => {
+    const sent = recordFocusEvents();
+    await showHome();
+    const user = userEvent.setup();
+    await user.press(screen.getByLabelText('المزيد'));
+    const first = await screen.findByTestId('export-tasks');
+    // Not to a view Android has not laid out yet: the event would be dropped.
+    await pause(MENU_OPENING_MS + 200);
+    expect(sent).toEqual([]);
+    const laidOut = Date.now();
+    layOut(first);
+    await waitFor(() => expect(sent).toEqual([{ to: 'export-tasks', hiddenBy: null }]));
+    expect(Date.now() - laidOut).toBeGreaterThanOrEqual(MENU_OPENING_MS);
+
+    // An item chosen closes the menu; the picker is closed without a file.
+    picker.getDocumentAsync.mockResolvedValue({ canceled: true, assets: null });
+    await user.press(screen.getByTestId('import-tasks'));
+    await waitFor(() => expect(sent.map((s) => s.to)).toEqual(['export-tasks', 'more-button']));
+    expect(sent[1].hiddenBy).toBeNull();
   });
 });

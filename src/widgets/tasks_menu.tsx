@@ -1,13 +1,15 @@
-import { StyleSheet } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { startTransition, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { Platform, StyleSheet, type View } from 'react-native';
+import { Menu, useTheme } from 'react-native-paper';
 
-import type { FocusTarget } from '../platform/focus';
+import { moveFocusTo, type FocusTarget } from '../platform/focus';
 import { passToUncaughtHandler } from '../platform/uncaught';
 import type { TaskProvider } from '../providers/task_provider';
 import { useTaskProvider } from '../providers/task_provider_context';
-import { cairo, colors } from '../theme';
+import { colors } from '../theme';
 import { useModalLayer } from './modal_layers';
 import type { MenuAnchor } from './tasks_menu_button';
+import { TasksMenuItem } from './tasks_menu_item';
 import { exportTasks, importTasks, type TransferMessage } from './tasks_transfer';
 
 export type TasksMenuProps = {
@@ -32,10 +34,16 @@ export function TasksMenu({
   useModalLayer(true, { returnFocusTo });
   // Until the first load has ended the list is not yet the stored one.
   const loading = useTaskProvider().isLoading;
+  const first = useRef<View>(null);
+  const focusFirst = useFocusOnceOpen(first);
   const run = (flow: () => Promise<TransferMessage | null>) => {
     onDismiss();
-    // Started within the press: the web's file picker opens only from a user's gesture.
-    flow().then((message) => message && showMessage(message), passToUncaughtHandler);
+    // Started within the press: the web's file picker opens only from a user's gesture. The
+    // message may wait for the list: after an import, drawing the new rows comes first.
+    flow().then(
+      (message) => message && startTransition(() => showMessage(message)),
+      passToUncaughtHandler,
+    );
   };
   return (
     <Menu
@@ -46,23 +54,22 @@ export function TasksMenu({
       contentStyle={styles.menu}
       testID="tasks-menu"
     >
-      <Menu.Item
+      <TasksMenuItem
+        ref={first}
+        onLayout={focusFirst}
         title="تصدير المهام"
-        titleStyle={styles.item}
         onPress={() => run(() => exportTasks(provider))}
         disabled={loading}
         testID="export-tasks"
       />
-      <Menu.Item
+      <TasksMenuItem
         title="استيراد المهام"
-        titleStyle={styles.item}
         onPress={() => run(() => importTasks(provider))}
         disabled={loading}
         testID="import-tasks"
       />
-      <Menu.Item
+      <TasksMenuItem
         title="المزامنة"
-        titleStyle={styles.item}
         onPress={() => {
           onDismiss();
           onOpenSync();
@@ -73,7 +80,36 @@ export function TasksMenu({
   );
 }
 
+/** Paper's Menu grows from nothing to its size in this long, times the theme's scale. */
+const MENU_OPENING_MS = 250;
+/** Paper measures the menu and the anchor before it starts growing: a few frames. */
+const BEFORE_OPENING_MS = 100;
+
+/**
+ * On Android, TalkBack's focus goes to `target` once the menu has opened: Paper's menu is
+ * scaled from nothing while it grows, and TalkBack takes its focus only to a view it can see,
+ * nor does the event reach a view not yet mounted and laid out, so it is sent once the item
+ * has been laid out and the growing is over. Call the result from the item's onLayout. The web
+ * needs none of this: Paper puts the keyboard focus on the first item itself, once open.
+ */
+function useFocusOnceOpen(target: RefObject<View | null>): () => void {
+  const scale = useTheme().animation.scale;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return useCallback(() => {
+    if (Platform.OS === 'web' || timer.current) return;
+    timer.current = setTimeout(
+      () => moveFocusTo(target.current),
+      MENU_OPENING_MS * scale + BEFORE_OPENING_MS,
+    );
+  }, [scale, target]);
+}
+
 const styles = StyleSheet.create({
   menu: { backgroundColor: colors.white },
-  item: { ...cairo(400), color: colors.black },
 });

@@ -10,6 +10,7 @@ import { handOverTasksFile, pickTasksFile } from '../platform/tasks_file_io';
 import { passToUncaughtHandler } from '../platform/uncaught';
 import type { TaskProvider } from '../providers/task_provider';
 import type { Message } from './message_bar';
+import { loadTaskListCode } from './task_list_code';
 
 export type TransferMessage = Omit<Message, 'key'>;
 
@@ -47,7 +48,13 @@ export async function importTasks(provider: TaskProvider): Promise<TransferMessa
     return refused(REASONS.unreadable);
   }
   try {
+    // Each in a turn of its own: the checks' last slice, the list's code, the write.
+    await nextTurn();
+    loadTaskListCode();
+    await nextTurn();
     const { added, kept } = await provider.importTasks(tasks);
+    // The list takes the new tasks in the turn the write ends; the message comes in the next.
+    await nextTurn();
     return { text: `تم الاستيراد: أضيفت ${added}، وتُركت ${kept} موجودة`, tone: 'notice' };
   } catch (error) {
     passToUncaughtHandler(error);
