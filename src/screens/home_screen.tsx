@@ -27,7 +27,7 @@ import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card'
 import { useTasksMenu } from '../widgets/tasks_menu_button';
 import { useDueLineClock } from './use_due_line_clock';
 import { useRevealTask } from './use_reveal_task';
-import { useRowsReady } from './use_rows_ready';
+import { useNoticeUntilRows, type ListNotice } from './use_rows_ready';
 import { useScreenMessages } from './use_screen_messages';
 import { useUpdatePrompt } from './use_update_prompt';
 
@@ -127,7 +127,14 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   const keyboardHeight = useKeyboardHeight();
   // What the list shows: the search's results while it is open, in the same order.
   const tasks = search.results ?? allTasks;
-  const rowsReady = useRowsReady(tasks.length > 0, provider.isLoading);
+  const notice: ListNotice = provider.isLoading
+    ? 'loading'
+    : search.results?.length === 0
+      ? 'no-match'
+      : tasks.length === 0
+        ? 'empty'
+        : null;
+  const heldNotice = useNoticeUntilRows(notice);
   // Before the reveal's effect reads it: layout effects run before passive ones.
   useLayoutEffect(() => {
     shownTasks.current = tasks;
@@ -158,7 +165,7 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
             ) : (
               <FlashList
                 ref={list}
-                data={rowsReady ? tasks : NO_ROWS}
+                data={heldNotice ? NO_ROWS : tasks}
                 keyExtractor={(task) => task.id}
                 renderItem={({ item }) => _buildTaskItem(callbacks, item, provider)}
                 // Room below the last card, so that neither the floating button nor the
@@ -180,9 +187,9 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
               />
             )}
             {/* Until the rows are drawn, the notice they replace stays where it was. */}
-            {!rowsReady ? (
-              <View style={StyleSheet.absoluteFill}>
-                {search.results ? <NoMatchNotice /> : <EmptyNotice />}
+            {heldNotice ? (
+              <View style={StyleSheet.absoluteFill} pointerEvents="none">
+                {heldNotice === 'no-match' ? <NoMatchNotice /> : <EmptyNotice />}
               </View>
             ) : null}
           </View>

@@ -82,8 +82,9 @@ export function TasksMenu({
 
 /** Paper's Menu grows from nothing to its size in this long, times the theme's scale. */
 const MENU_OPENING_MS = 250;
-/** Paper measures the menu and the anchor before it starts growing: a few frames. */
-const BEFORE_OPENING_MS = 100;
+/** Paper measures the menu and the anchor before it starts growing (a few frames), and a busy
+ * thread may hold the start back a little more. */
+const BEFORE_OPENING_MS = 200;
 
 /**
  * On Android, TalkBack's focus goes to `target` once the menu has opened: Paper's menu is
