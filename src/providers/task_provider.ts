@@ -8,41 +8,17 @@ import {
 import { passToUncaughtHandler } from '../platform/uncaught';
 import { TaskDatabase, TaskNotFoundError } from '../services/task_database';
 import { nextTaskTimes } from './task_clock';
+import { compareTasks, TaskList } from './task_list';
 import { TaskReminderSync, wantsReminder } from './task_reminder_sync';
 import { checkRepeat, repeatTarget, type RepeatMove } from './task_repeat';
 
 export type { RepeatMove };
 
-function compareTasks(a: Task, b: Task): number {
-  if (a.isCompleted !== b.isCompleted) return a.isCompleted ? 1 : -1;
-  return b.createdAtEpochMicros - a.createdAtEpochMicros;
-}
-
-/** `batch` merged into `sorted`, both in the list's order: one pass, no sort of the whole. */
-function mergeSorted(sorted: readonly Task[], batch: readonly Task[]): Task[] {
-  const merged: Task[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < sorted.length && j < batch.length) {
-    merged.push(compareTasks(batch[j], sorted[i]) < 0 ? batch[j++] : sorted[i++]);
-  }
-  while (i < sorted.length) merged.push(sorted[i++]);
-  while (j < batch.length) merged.push(batch[j++]);
-  return merged;
-}
-
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The in-memory task list every screen reads and changes; notifies after each change. */
 export class TaskProvider extends Observable {
-  private readonly _tasks: Task[] = [];
-  /** The first record of each id in the task list, so a toggle need not scan the list. */
-  private readonly _firstById = new Map<string, Task>();
-  /**
-   * The task list in the sorted view's order, made on the first read after a change: every
-   * drawing reads the view, and a long list's sort would run again in each.
-   */
-  private _sorted: Task[] | null = null;
+  private readonly _list = new TaskList();
   private _isLoading = true;
   private _loaded = false;
   private readonly _reminderSync: TaskReminderSync;
@@ -61,8 +37,8 @@ export class TaskProvider extends Observable {
   ) {
     super();
     this._reminderSync = new TaskReminderSync(_reminders, {
-      byId: (id) => this._firstById.get(id),
-      all: () => this._firstById.values(),
+      byId: (id) => this._list.byId(id),
+      all: () => this._list.distinct(),
       loaded: () => this._loaded,
       notify: () => this.notifyListeners(),
     });
@@ -76,23 +52,20 @@ export class TaskProvider extends Observable {
 
   /** A new sorted list of the same records on every read: open first, then newest first. */
   get tasks(): Task[] {
-    this._sorted ??= [...this._tasks].sort(compareTasks);
-    return [...this._sorted];
+    return this._list.sorted();
   }
 
   get completedCount(): number {
-    let count = 0;
-    for (const task of this._tasks) if (task.isCompleted) count += 1;
-    return count;
+    return this._list.completedCount;
   }
 
   get totalCount(): number {
-    return this._tasks.length;
+    return this._list.size;
   }
 
   /** The task with this id, if the list holds one. */
   taskWithId(id: string): Task | undefined {
-    return this._firstById.get(id);
+    return this._list.byId(id);
   }
 
   get isLoading(): boolean {
@@ -122,7 +95,7 @@ export class TaskProvider extends Observable {
    * refused to schedule it, or notifications are refused. Observers hear of a change.
    */
   isReminderOff(id: string): boolean {
-    const task = this._firstById.get(id);
+    const task = this._list.byId(id);
     return task !== undefined && this._reminderSync.isOff(task);
   }
 
@@ -166,14 +139,11 @@ export class TaskProvider extends Observable {
     try {
       const loaded = await this._store.getTasks();
       // Tasks added while the load ran are kept after the stored ones.
-      const addedMeanwhile = this._tasks.splice(0, this._tasks.length);
-      this._tasks.push(
+      const addedMeanwhile = [...this._list.records()];
+      this._list.replaceAll([
         ...loaded,
         ...addedMeanwhile.filter((t) => !loaded.some((l) => l.id === t.id)),
-      );
-      this._firstById.clear();
-      for (const task of this._tasks) this._index(task);
-      this._sorted = null;
+      ]);
       this._loaded = true;
     } finally {
       this._isLoading = false;
@@ -211,9 +181,7 @@ export class TaskProvider extends Observable {
       repeatRule,
     );
     await this._store.insertTask(task);
-    this._tasks.push(task);
-    this._index(task);
-    this._sorted = null;
+    this._list.add(task);
     this.notifyListeners();
     this._followReminder(id, false, false);
   }
@@ -223,12 +191,12 @@ export class TaskProvider extends Observable {
    * next occurrence instead, and it stays open; observers of `onRepeatMoved` hear of it.
    */
   async toggleTaskStatus(id: string): Promise<void> {
-    const task = this._firstById.get(id);
+    const task = this._list.byId(id);
     if (!task) return;
     const next = task.isCompleted ? null : repeatTarget(task, Date.now());
     if (next !== null) return this._moveOn(task, next);
     task.isCompleted = !task.isCompleted;
-    this._sorted = null;
+    this._list.changed();
     // The done state alone: a whole-row write would put back the texts of an edit in flight.
     await this._store.setCompleted(id, task.isCompleted);
     this.notifyListeners();
@@ -241,13 +209,13 @@ export class TaskProvider extends Observable {
    * reminder. Nothing happens when it has changed since (edited, moved again or deleted).
    */
   async undoRepeatMove({ previous, moved }: RepeatMove): Promise<void> {
-    if (this._firstById.get(moved.id) !== moved) return;
+    if (this._list.byId(moved.id) !== moved) return;
     const restored = withDone(previous, previous.isCompleted, previous.due);
-    this._replace(moved, restored);
+    this._list.replace(moved, restored);
     try {
       await this._store.setCompletedAndDue(restored);
     } catch (error) {
-      if (this._firstById.get(moved.id) === restored) this._replace(restored, moved);
+      if (this._list.byId(moved.id) === restored) this._list.replace(restored, moved);
       throw error;
     }
     this.notifyListeners();
@@ -257,12 +225,12 @@ export class TaskProvider extends Observable {
   private async _moveOn(task: Task, next: TaskDue): Promise<void> {
     // A new record at once, so a second tap during the write finds the moved task.
     const moved = withDone(task, false, next);
-    this._replace(task, moved);
+    this._list.replace(task, moved);
     try {
       await this._store.setCompletedAndDue(moved);
     } catch (error) {
       // Nothing was drawn moved yet: the list goes back to what the file holds.
-      if (this._firstById.get(task.id) === moved) this._replace(moved, task);
+      if (this._list.byId(task.id) === moved) this._list.replace(moved, task);
       throw error;
     }
     this.notifyListeners();
@@ -271,14 +239,6 @@ export class TaskProvider extends Observable {
     this._followReminder(task.id, false, false);
     const move: RepeatMove = { previous: task, moved };
     for (const listener of [...this._moveListeners]) listener(move);
-  }
-
-  /** `next` takes the place of `current` in the list. */
-  private _replace(current: Task, next: Task): void {
-    const at = this._tasks.indexOf(current);
-    if (at >= 0) this._tasks[at] = next;
-    this._sorted = null;
-    if (this._firstById.get(current.id) === current) this._firstById.set(current.id, next);
   }
 
   /**
@@ -296,7 +256,7 @@ export class TaskProvider extends Observable {
     due: TaskDue = NO_DUE,
     repeatRule?: string | null,
   ): Promise<void> {
-    const task = this._firstById.get(id);
+    const task = this._list.byId(id);
     if (!task) throw new TaskNotFoundError(id);
     const { dueDate, dueAt } = checkDue(due);
     const rule = checkRepeat(repeatRule === undefined ? task.repeatRule : repeatRule, due);
@@ -315,12 +275,10 @@ export class TaskProvider extends Observable {
     );
     await this._store.editTask(edited);
     // The record may have been toggled or deleted while the row was being written.
-    const current = this._firstById.get(id);
+    const current = this._list.byId(id);
     if (current) {
       edited.isCompleted = current.isCompleted;
-      this._tasks[this._tasks.indexOf(current)] = edited;
-      this._firstById.set(id, edited);
-      this._sorted = null;
+      this._list.replace(current, edited);
     }
     this.notifyListeners();
     if (current) this._followReminder(id, current.dueAt !== null, false);
@@ -331,15 +289,8 @@ export class TaskProvider extends Observable {
    * bring it back until the next delete.
    */
   async deleteTask(id: string): Promise<void> {
-    const removed = this._firstById.get(id) ?? null;
-    let hadTime = false;
-    for (let i = this._tasks.length - 1; i >= 0; i -= 1) {
-      if (this._tasks[i].id !== id) continue;
-      hadTime ||= this._tasks[i].dueAt !== null;
-      this._tasks.splice(i, 1);
-    }
-    this._firstById.delete(id);
-    this._sorted = null;
+    const removed = this._list.byId(id) ?? null;
+    const hadTime = this._list.remove(id);
     // A later delete makes this one final, whether or not its write succeeds.
     this._undoable = removed;
     await this._store.deleteTask(id);
@@ -357,13 +308,9 @@ export class TaskProvider extends Observable {
     // takes them in one merge, in the turn that draws them.
     const inOrder = [...tasks].sort(compareTasks);
     const addedIds = new Set(await this._store.importTasks(tasks));
-    const isNew = (task: Task) => addedIds.has(task.id) && !this._firstById.has(task.id);
-    if (this._sorted) this._sorted = mergeSorted(this._sorted, inOrder.filter(isNew));
+    const isNew = (task: Task) => addedIds.has(task.id) && !this._list.byId(task.id);
     const added = tasks.filter(isNew);
-    for (const task of added) {
-      this._tasks.push(task);
-      this._index(task);
-    }
+    this._list.addMany(added, inOrder.filter(isNew));
     this.notifyListeners();
     const now = Date.now();
     for (const task of added) {
@@ -378,10 +325,7 @@ export class TaskProvider extends Observable {
    */
   async reloadFromStore(): Promise<void> {
     const loaded = await this._store.getTasks();
-    this._tasks.splice(0, this._tasks.length, ...loaded);
-    this._firstById.clear();
-    for (const task of this._tasks) this._index(task);
-    this._sorted = null;
+    this._list.replaceAll(loaded);
     this.notifyListeners();
     if (this._loaded) this._reconcileReminders();
   }
@@ -405,18 +349,12 @@ export class TaskProvider extends Observable {
     // Taken at once: a second call while the row is being written finds nothing to undo.
     this._undoable = null;
     await this._store.insertTask(removed);
-    this._tasks.push(removed);
-    this._index(removed);
-    this._sorted = null;
+    this._list.add(removed);
     this.notifyListeners();
     if (wantsReminder(removed, Date.now())) {
       this._queueReminderCall(() => this._schedule(removed.id));
     }
     return true;
-  }
-
-  private _index(task: Task): void {
-    if (!this._firstById.has(task.id)) this._firstById.set(task.id, task);
   }
 
   /**
@@ -425,7 +363,7 @@ export class TaskProvider extends Observable {
    * cancelled, and with `removeShown` one already shown is taken away too (a task done or gone).
    */
   private _followReminder(id: string, hadTime: boolean, removeShown: boolean): void {
-    const task = this._firstById.get(id);
+    const task = this._list.byId(id);
     if (task && wantsReminder(task, Date.now())) {
       this._queueReminderCall(() => this._schedule(id));
     } else if (hadTime) {
@@ -451,7 +389,7 @@ export class TaskProvider extends Observable {
   }
 
   private _reminderDue(id: string): void {
-    const task = this._firstById.get(id);
+    const task = this._list.byId(id);
     if (!task || task.isCompleted || task.dueAt === null) return;
     for (const listener of [...this._dueListeners]) listener(task);
   }

@@ -13,13 +13,12 @@ import { useTaskProvider } from '../providers/task_provider_context';
 import type { AppUpdateService } from '../services/app_update_service';
 import { colors } from '../theme';
 import type { AddTaskSheetHandle } from '../widgets/add_task_sheet_modal';
-import { AppText } from '../widgets/app_text';
 import { describeDue } from '../widgets/due_text';
 import { FloatingButton } from '../widgets/floating_button';
 import { HomeHeader } from '../widgets/home_header';
 import { useTaskSearch } from '../widgets/home_search';
-import { Icon } from '../widgets/icon';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
+import { EmptyNotice, NoMatchNotice } from '../widgets/list_notices';
 import { LoadingView } from '../widgets/loading_view';
 import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
@@ -258,27 +257,6 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
 
 const NO_ROWS: readonly Task[] = [];
 
-function NoMatchNotice() {
-  return (
-    <View style={styles.centre} testID="no-match-notice">
-      <AppText size={18} color={colors.grey500} style={styles.emptyText}>
-        لا توجد مهام مطابقة
-      </AppText>
-    </View>
-  );
-}
-
-function EmptyNotice() {
-  return (
-    <View style={styles.centre} testID="empty-notice">
-      <Icon name="check-circle-outline" size={100} color={colors.grey300} />
-      <AppText size={18} color={colors.grey500} style={styles.emptyText}>
-        {'لا توجد مهام حالياً\nاستمتع بوقتك أو أضف مهمة جديدة!'}
-      </AppText>
-    </View>
-  );
-}
-
 // The screen is the page's main landmark; Android has no such role.
 const MAIN_LANDMARK = Platform.select<object>({ web: { role: 'main' } }) ?? {};
 
@@ -310,7 +288,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 16, textAlign: 'center' },
   list: { paddingHorizontal: 20, paddingTop: 8 },
   // The end edge: left in this right-to-left app, on Android (which maps start and end by the
   // layout direction) and on the web (which does so by the root's dir) alike.
