@@ -95,9 +95,10 @@ type BackListener = () => boolean | null | undefined;
 
 /**
  * Replaces the system back dispatch for one test: `pressBack` calls the subscribed listeners,
- * newest first, until one handles it, as Android does.
+ * newest first, until one handles it, as Android does, and tells whether one did (when none
+ * does, Android leaves the app).
  */
-export function fakeBackHandler(): { pressBack: () => Promise<void> } {
+export function fakeBackHandler(): { pressBack: () => Promise<boolean> } {
   const listeners: BackListener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     listeners.push(listener);
@@ -109,9 +110,12 @@ export function fakeBackHandler(): { pressBack: () => Promise<void> } {
     };
   });
   return {
-    pressBack: () =>
-      act(async () => {
-        for (const listener of [...listeners].reverse()) if (listener()) return;
-      }),
+    pressBack: async () => {
+      let handled = false;
+      await act(async () => {
+        for (const listener of [...listeners].reverse()) if ((handled = !!listener())) return;
+      });
+      return handled;
+    },
   };
 }

@@ -150,7 +150,7 @@ describe('on Android, what lies behind an open dialog or the sheet', () => {
 });
 
 describe("on Android, TalkBack's focus once the sheet closes", () => {
-  type Way = { way: string; close: (back: () => Promise<void>) => Promise<unknown> };
+  type Way = { way: string; close: (back: () => Promise<unknown>) => Promise<unknown> };
   const user = userEvent.setup();
   const ways: Way[] = [
     { way: 'the system back action', close: (back) => back() },

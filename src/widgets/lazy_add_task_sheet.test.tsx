@@ -148,7 +148,7 @@ describe('a close asked for while the panel is still rising', () => {
     jest.restoreAllMocks();
   });
 
-  const closes: { kind: string; close: (back: () => Promise<void>) => Promise<void> }[] = [
+  const closes: { kind: string; close: (back: () => Promise<unknown>) => Promise<unknown> }[] = [
     { kind: 'the back action', close: (back) => back() },
     {
       kind: 'a tap on the backdrop',

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { AppState, View, type AppStateStatus } from 'react-native';
 
 import { recordFocusEvents } from '../../test-support/focus_events';
+import { fakeBackHandler } from '../../test-support/update_prompt_harness';
 import { noUpdateService, renderApp } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
 import { MAX_TASKS_FILE_BYTES, readTasksFile, writeTasksFile } from '../models/tasks_file';
@@ -162,6 +163,18 @@ describe('the header menu on Android', () => {
     await act(async () => loaded());
     await userEvent.setup().press(screen.getByText('تصدير المهام'));
     expect(await (await messageText()).findByText('تم تصدير المهام: 2')).toBeOnTheScreen();
+  });
+
+  it('closes on the back button and stays in the app', async () => {
+    const { pressBack } = fakeBackHandler();
+    await showHome();
+    await userEvent.setup().press(screen.getByLabelText('المزيد'));
+    expect(await screen.findByTestId('export-tasks')).toBeOnTheScreen();
+    expect(await pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('export-tasks')).not.toBeOnTheScreen());
+    expect(screen.getByLabelText('المزيد')).toBeOnTheScreen();
+    // With the menu closed, back is the system's again.
+    expect(await pressBack()).toBe(false);
   });
 
   it('folds the journal into the database file when the app goes to the background', async () => {

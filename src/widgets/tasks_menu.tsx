@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, type RefObject } from 
 import { Platform, StyleSheet, type View } from 'react-native';
 import { Menu, useTheme } from 'react-native-paper';
 
+import { useBackAction } from '../hooks/use_back_action';
 import { moveFocusTo, type FocusTarget } from '../platform/focus';
 import { passToUncaughtHandler } from '../platform/uncaught';
 import type { TaskProvider } from '../providers/task_provider';
@@ -32,6 +33,9 @@ export function TasksMenu({
   onOpenSync,
 }: TasksMenuProps) {
   useModalLayer(true, { returnFocusTo });
+  // Paper's menu closes on Android's back but does not say it handled it, so the app would be
+  // left as well.
+  useBackAction(Platform.OS === 'android', onDismiss);
   // Until the first load has ended the list is not yet the stored one.
   const loading = useTaskProvider().isLoading;
   const first = useRef<View>(null);
