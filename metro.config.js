@@ -83,4 +83,43 @@ config.transformer.getTransformOptions = async (...args) => {
   };
 }
 
+// Paper's theme index names its MD2 and dark themes, and the MD2 palette with them, for a
+// provider given no theme; the app always gives one (src/platform/paper_themes.js). Paper's
+// icon wrapper and the two components beside it take black and white of that palette. On the
+// web, Paper's modules that the first frame loads (its theming, light theme and ripple) take
+// their few colour sums from the app's own module instead of the `color` library and its name
+// tables, which the rest of Paper, coming later, keeps; Android's one bundle has it anyway.
+// Metro keeps a resolution per importing folder, so each rule is by folder.
+{
+  const paperFolder = (folder) =>
+    new RegExp(`[\\\\/]react-native-paper[\\\\/]lib[\\\\/]module[\\\\/]${folder}[\\\\/][^\\\\/]+$`);
+  const inCore = paperFolder('core');
+  const inComponents = paperFolder('components');
+  const firstFrameColour = [
+    inCore,
+    paperFolder('styles/themes/v3'),
+    paperFolder('components/TouchableRipple'),
+  ];
+  const own = (file) => ({
+    type: 'sourceFile',
+    filePath: path.join(__dirname, 'src/platform', file),
+  });
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const origin = context.originModulePath;
+    if (moduleName === '../styles/themes' && inCore.test(origin)) return own('paper_themes.js');
+    if (moduleName === '../styles/themes/v2/colors' && inComponents.test(origin)) {
+      return own('paper_black_white.js');
+    }
+    if (
+      moduleName === 'color' &&
+      platform === 'web' &&
+      firstFrameColour.some((folder) => folder.test(origin))
+    ) {
+      return own('paper_colour.ts');
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

@@ -1,7 +1,8 @@
 // A release bundle carries no code that only development uses: Expo's dev tools client (a
 // WebSocket client of the development server) and expo-sqlite's hook into it. The web's carries
 // no expo-updates either: there are no code patches on the web; and the page's first scripts
-// carry none of the sync's libraries.
+// carry none of the sync's libraries, nor the colour library and the MD2 palette and themes that
+// Paper's first-frame modules name.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -60,6 +61,14 @@ for (const platform of ['web', 'android']) {
         [],
       );
       assert.ok(sources.some((source) => sync.test(source)));
+      // Paper's later components keep the library itself.
+      const colour =
+        /node_modules\/(color(-\w+)?\/|react-native-paper\/lib\/module\/styles\/themes\/(v2\/|v3\/DarkTheme))/;
+      assert.deepEqual(
+        first.flatMap(sourcesOf).filter((source) => colour.test(source)),
+        [],
+      );
+      assert.ok(sources.some((source) => source.endsWith('node_modules/color/index.js')));
     }
   });
 }
