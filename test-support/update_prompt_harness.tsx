@@ -98,7 +98,11 @@ type BackListener = () => boolean | null | undefined;
  * newest first, until one handles it, as Android does, and tells whether one did (when none
  * does, Android leaves the app).
  */
-export function fakeBackHandler(): { pressBack: () => Promise<boolean> } {
+export function fakeBackHandler(): {
+  pressBack: () => Promise<boolean>;
+  /** How many listeners are subscribed now. */
+  listening: () => number;
+} {
   const listeners: BackListener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     listeners.push(listener);
@@ -117,5 +121,6 @@ export function fakeBackHandler(): { pressBack: () => Promise<boolean> } {
       });
       return handled;
     },
+    listening: () => listeners.length,
   };
 }

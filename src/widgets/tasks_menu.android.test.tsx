@@ -166,14 +166,19 @@ describe('the header menu on Android', () => {
   });
 
   it('closes on the back button and stays in the app', async () => {
-    const { pressBack } = fakeBackHandler();
+    const { pressBack, listening } = fakeBackHandler();
     await showHome();
+    const before = listening();
     await userEvent.setup().press(screen.getByLabelText('المزيد'));
     expect(await screen.findByTestId('export-tasks')).toBeOnTheScreen();
+    // Paper's menu listens once it has measured itself and begun to open, after the screen's
+    // own listener: it is asked first, closes the menu and does not say it handled the press.
+    await waitFor(() => expect(listening()).toBe(before + 2));
     expect(await pressBack()).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('export-tasks')).not.toBeOnTheScreen());
     expect(screen.getByLabelText('المزيد')).toBeOnTheScreen();
     // With the menu closed, back is the system's again.
+    expect(listening()).toBe(before);
     expect(await pressBack()).toBe(false);
   });
 
