@@ -83,13 +83,15 @@ config.transformer.getTransformOptions = async (...args) => {
   };
 }
 
-// Paper's theme index names its MD2 and dark themes, and the MD2 palette with them, for a
-// provider given no theme; the app always gives one (src/platform/paper_themes.js). Paper's
-// icon wrapper and the two components beside it take black and white of that palette. On the
-// web, Paper's modules that the first frame loads (its theming, light theme and ripple) take
-// their few colour sums from the app's own module instead of the `color` library and its name
-// tables, which the rest of Paper, coming later, keeps; Android's one bundle has it anyway.
-// Metro keeps a resolution per importing folder, so each rule is by folder.
+// On the web, what Paper's first-frame modules name beyond what they use stays out of the page's
+// first scripts. Its theme index names the MD2 and dark themes, and the MD2 palette with them,
+// for a provider given no theme; the app always gives one (src/platform/paper_themes.js).
+// Paper's icon wrapper and the two components beside it take black and white of that palette.
+// Its theming, light theme and ripple take their few colour sums from the app's own module
+// instead of the `color` library and its name tables, which the rest of Paper, coming later,
+// keeps. Android's one bundle holds all of these anyway (Paper's surfaces name them), so it
+// keeps Paper as it is. Metro keeps a resolution per importing folder, so each rule is by
+// folder.
 {
   const paperFolder = (folder) =>
     new RegExp(`[\\\\/]react-native-paper[\\\\/]lib[\\\\/]module[\\\\/]${folder}[\\\\/][^\\\\/]+$`);
@@ -107,16 +109,14 @@ config.transformer.getTransformOptions = async (...args) => {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = context.originModulePath;
-    if (moduleName === '../styles/themes' && inCore.test(origin)) return own('paper_themes.js');
-    if (moduleName === '../styles/themes/v2/colors' && inComponents.test(origin)) {
-      return own('paper_black_white.js');
-    }
-    if (
-      moduleName === 'color' &&
-      platform === 'web' &&
-      firstFrameColour.some((folder) => folder.test(origin))
-    ) {
-      return own('paper_colour.ts');
+    if (platform === 'web') {
+      if (moduleName === '../styles/themes' && inCore.test(origin)) return own('paper_themes.js');
+      if (moduleName === '../styles/themes/v2/colors' && inComponents.test(origin)) {
+        return own('paper_black_white.js');
+      }
+      if (moduleName === 'color' && firstFrameColour.some((folder) => folder.test(origin))) {
+        return own('paper_colour.ts');
+      }
     }
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };

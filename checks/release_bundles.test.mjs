@@ -2,7 +2,7 @@
 // WebSocket client of the development server) and expo-sqlite's hook into it. The web's carries
 // no expo-updates either: there are no code patches on the web; and the page's first scripts
 // carry none of the sync's libraries, nor the colour library and the MD2 palette and themes that
-// Paper's first-frame modules name.
+// Paper's first-frame modules name, which Android's bundle keeps.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -42,6 +42,10 @@ for (const platform of ['web', 'android']) {
     const patches = sources.filter((source) => source.includes('node_modules/expo-updates/'));
     if (platform === 'web') assert.deepEqual(patches, []);
     else assert.notDeepEqual(patches, []);
+    // Android keeps Paper's own themes and colour library: the stand-ins are the web's.
+    const standIns = sources.filter((source) => /src\/platform\/paper_\w+\.(js|ts)$/.test(source));
+    if (platform === 'web') assert.notDeepEqual(standIns, []);
+    else assert.deepEqual(standIns, []);
     if (platform === 'web') {
       // The sync's protocol code and iCalendar library come with the later chunk, never with
       // what the page loads before its first frame.

@@ -1,8 +1,8 @@
-// react-native-paper's theme index as this app bundles it (see metro.config.js). The app hands
-// PaperProvider its own theme, built on the light MD3 one, and has no dark or MD2 look: Paper
-// would pick its others only for a provider without a theme. Each name is the light theme, so
-// the dark MD3 theme leaves the bundles and the MD2 palette and themes the web's first frame
-// (Paper's surfaces, which come later, still name them).
+// react-native-paper's theme index as the web's bundle has it (see metro.config.js). The app
+// hands PaperProvider its own theme, built on the light MD3 one, and has no dark or MD2 look:
+// Paper would pick its others only for a provider without a theme. Each name is the light
+// theme, so the dark and MD2 themes and the MD2 palette are not in the page's first scripts
+// (Paper's surfaces, which come later, still name the MD2 ones).
 export {
   MD3LightTheme,
   MD3LightTheme as MD3DarkTheme,
