@@ -12,6 +12,7 @@ import { noUpdateService, renderApp } from '../../test-support/render_app';
 import { Task } from '../models/task_model';
 import { MAX_TASKS_FILE_BYTES, readTasksFile, writeTasksFile } from '../models/tasks_file';
 import { HomeScreen } from '../screens/home_screen';
+import { colors } from '../theme';
 
 // expo-file-system's File over this machine's files: a file:// or content:// address names a
 // path under the test's folder, as the phone's cache folder and a document provider would.
@@ -160,7 +161,12 @@ describe('the header menu on Android', () => {
     await choose('تصدير المهام');
     await act(async () => {});
     expect(sharing.shareAsync).not.toHaveBeenCalled();
+    // Greyed while they cannot be chosen; the sync's item can.
+    expect(screen.getByText('تصدير المهام')).toHaveStyle({ color: colors.grey500 });
+    expect(screen.getByText('استيراد المهام')).toHaveStyle({ color: colors.grey500 });
+    expect(screen.getByText('المزامنة')).toHaveStyle({ color: colors.black });
     await act(async () => loaded());
+    expect(screen.getByText('تصدير المهام')).toHaveStyle({ color: colors.black });
     await userEvent.setup().press(screen.getByText('تصدير المهام'));
     expect(await (await messageText()).findByText('تم تصدير المهام: 2')).toBeOnTheScreen();
   });

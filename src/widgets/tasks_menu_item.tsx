@@ -41,7 +41,7 @@ export function TasksMenuItem({
         selectable={false}
         numberOfLines={1}
         maxFontSizeMultiplier={1.5}
-        style={styles.title}
+        style={[styles.title, disabled && styles.disabledTitle]}
       >
         {title}
       </Text>
@@ -60,4 +60,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   title: { ...cairo(400), color: colors.black, marginLeft: 4, minWidth: 100, maxWidth: 268 },
+  // Black at Material's 38 % for what cannot be chosen now, on the menu's white.
+  disabledTitle: { color: colors.grey500 },
 });
