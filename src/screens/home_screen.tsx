@@ -1,10 +1,9 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCheckpointOnBackground } from '../hooks/use_checkpoint_on_background';
-import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useSyncTriggers } from '../hooks/use_sync_triggers';
 import type { Task } from '../models/task_model';
 import { passToUncaughtHandler } from '../platform/uncaught';
@@ -18,15 +17,14 @@ import { FloatingButton } from '../widgets/floating_button';
 import { HomeHeader } from '../widgets/home_header';
 import { useTaskSearch } from '../widgets/home_search';
 import { LazyAddTaskSheet } from '../widgets/lazy_add_task_sheet';
-import { EmptyNotice, NoMatchNotice } from '../widgets/list_notices';
-import { LoadingView } from '../widgets/loading_view';
 import { useScreenOverlays } from '../widgets/lazy_screen_overlays';
 import { BehindModals, ModalLayers } from '../widgets/modal_layers';
 import { dueLineProps, TaskCard, type CardControls } from '../widgets/task_card';
+import { TaskListArea } from '../widgets/task_list_area';
 import { useTasksMenu } from '../widgets/tasks_menu_button';
 import { useDueLineClock } from './use_due_line_clock';
 import { useRevealTask } from './use_reveal_task';
-import { useNoticeUntilRows, type ListNotice } from './use_rows_ready';
+import type { ListNotice } from './use_rows_ready';
 import { useScreenMessages } from './use_screen_messages';
 import { useUpdatePrompt } from './use_update_prompt';
 
@@ -123,7 +121,6 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   // The sorted view, taken once for this drawing; every row refers to this snapshot.
   const allTasks = provider.tasks;
   const search = useTaskSearch(allTasks);
-  const keyboardHeight = useKeyboardHeight();
   // What the list shows: the search's results while it is open, in the same order.
   const tasks = search.results ?? allTasks;
   const notice: ListNotice = provider.isLoading
@@ -133,7 +130,6 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
       : tasks.length === 0
         ? 'empty'
         : null;
-  const heldNotice = useNoticeUntilRows(notice);
   // Before the reveal's effect reads it: layout effects run before passive ones.
   useLayoutEffect(() => {
     shownTasks.current = tasks;
@@ -154,44 +150,16 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
             }
           />
           {search.bar}
-          <View style={styles.body}>
-            {provider.isLoading ? (
-              <LoadingView />
-            ) : search.results?.length === 0 ? (
-              <NoMatchNotice />
-            ) : tasks.length === 0 ? (
-              <EmptyNotice />
-            ) : (
-              <FlashList
-                ref={list}
-                data={heldNotice ? NO_ROWS : tasks}
-                keyExtractor={(task) => task.id}
-                renderItem={({ item }) => _buildTaskItem(callbacks, item, provider)}
-                // Room below the last card, so that neither the floating button nor the
-                // keyboard (edge to edge, the window keeps its height under it) hides it.
-                contentContainerStyle={[
-                  styles.list,
-                  { paddingBottom: 8 + FLOATING_BUTTON_ROOM + keyboardHeight },
-                ]}
-                // FlashList would otherwise scroll to keep the rows in view when one is added above
-                // them; the list stays where the user left it and the rows are redrawn there.
-                maintainVisibleContentPosition={{ disabled: true }}
-                // Pulling the list down syncs it, once a sync is set up.
-                refreshing={sync.refreshing}
-                onRefresh={sync.onRefresh}
-                // With the search's keyboard up, a tap on a card acts at once instead of only
-                // letting the keyboard go.
-                keyboardShouldPersistTaps="handled"
-                testID="task-list"
-              />
-            )}
-            {/* Until the rows are drawn, the notice they replace stays where it was. */}
-            {heldNotice ? (
-              <View style={StyleSheet.absoluteFill} pointerEvents="none">
-                {heldNotice === 'no-match' ? <NoMatchNotice /> : <EmptyNotice />}
-              </View>
-            ) : null}
-          </View>
+          <TaskListArea
+            notice={notice}
+            tasks={tasks}
+            listRef={list}
+            renderTask={(task) => _buildTaskItem(callbacks, task, provider)}
+            endRoom={FLOATING_BUTTON_ROOM}
+            // Pulling the list down syncs it, once a sync is set up.
+            refreshing={sync.refreshing}
+            onRefresh={sync.onRefresh}
+          />
           <FloatingButton
             ref={floatingButton}
             icon="plus"
@@ -255,8 +223,6 @@ function HomeScreenContent({ updateService }: HomeScreenProps) {
   );
 }
 
-const NO_ROWS: readonly Task[] = [];
-
 // The screen is the page's main landmark; Android has no such role.
 const MAIN_LANDMARK = Platform.select<object>({ web: { role: 'main' } }) ?? {};
 
@@ -286,9 +252,6 @@ export function _buildTaskItem(callbacks: TaskCardCallbacks, task: Task, provide
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 20, paddingTop: 8 },
   // The end edge: left in this right-to-left app, on Android (which maps start and end by the
   // layout direction) and on the web (which does so by the root's dir) alike.
   fab: { position: 'absolute' },
